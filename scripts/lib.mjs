@@ -1,0 +1,57 @@
+// Shared steps of the start, test and screenshot scripts.
+import { spawnSync } from 'node:child_process'
+import { existsSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+
+export const root = new URL('..', import.meta.url).pathname
+
+export function run(cmd, args, options = {}) {
+  const res = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: process.env, ...options })
+  return res.status === 0
+}
+
+function sh(command) {
+  const res = spawnSync('sh', ['-c', command], { cwd: root, encoding: 'utf8' })
+  return res.status === 0 ? res.stdout.trim() : ''
+}
+
+const isRoot = () => typeof process.getuid === 'function' && process.getuid() === 0
+
+/** Installs the packages when node_modules is missing or older than the lock file. */
+export function ensurePackages() {
+  const lock = join(root, 'package-lock.json')
+  const marker = join(root, 'node_modules', '.package-lock.json')
+  const fresh = existsSync(marker) && (!existsSync(lock) || statSync(marker).mtimeMs >= statSync(lock).mtimeMs)
+  if (fresh) return true
+  console.log('Installing packages…')
+  return run('npm', existsSync(lock) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund'])
+}
+
+/** The Chromium to drive: CHROMIUM_PATH, else chromium on PATH. */
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH
+  return sh('command -v chromium || command -v chromium-browser') || ''
+}
+
+/**
+ * Makes sure Debian's chromium and a CJK font are there. As root they are installed with apt-get;
+ * otherwise the message says how. Returns the browser's path, or '' when there is none.
+ */
+export function ensureBrowser() {
+  let chromium = findChromium()
+  const haveFont = sh('fc-list 2>/dev/null | grep -i -c "wenquanyi\\|wqy\\|noto sans cjk"') !== '0' && sh('command -v fc-list') !== ''
+  if (chromium && haveFont) return chromium
+  if (isRoot()) {
+    const pkgs = [chromium ? '' : 'chromium', haveFont ? '' : 'fonts-wqy-microhei'].filter(Boolean).join(' ')
+    console.log(`Installing ${pkgs} from Debian…`)
+    run('sh', ['-c', `apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${pkgs}`])
+    chromium = findChromium()
+  } else if (!chromium || !haveFont) {
+    console.error(
+      'The browser tests need Debian\'s chromium and a Chinese font. Install them with:\n' +
+        '  sudo apt-get install chromium fonts-wqy-microhei\n' +
+        'or point CHROMIUM_PATH at a Chromium binary.',
+    )
+  }
+  return chromium
+}

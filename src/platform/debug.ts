@@ -1,0 +1,38 @@
+// A handle for the browser tests, installed only when the app is opened with ?e2e=1 (remembered
+// for the browser session): it moves the page stack and records the page hooks that ran.
+import * as pageStack from './pageStack'
+
+const FLAG = 'lumora.e2e'
+export const hookLog: string[] = []
+
+export function debugEnabled(): boolean {
+  try {
+    if (new URLSearchParams(window.location.search).get('e2e') === '1') {
+      window.sessionStorage.setItem(FLAG, '1')
+      return true
+    }
+    return window.sessionStorage.getItem(FLAG) === '1'
+  } catch {
+    return false
+  }
+}
+
+export function recordHook(route: string, hook: string): void {
+  if (enabled) hookLog.push(`${route}:${hook}`)
+}
+
+let enabled = false
+
+export function installDebugHandle(): void {
+  enabled = debugEnabled()
+  if (!enabled) return
+  ;(window as unknown as { __lumora: unknown }).__lumora = {
+    push: pageStack.push,
+    back: pageStack.back,
+    redirectTo: pageStack.redirectTo,
+    reLaunch: pageStack.reLaunch,
+    switchTab: pageStack.switchTab,
+    pages: () => pageStack.getCurrentPages(),
+    hookLog,
+  }
+}

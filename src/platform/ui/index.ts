@@ -1,0 +1,83 @@
+// Toasts, the loading indicator, modal message boxes and the action sheet.
+// Toasts and the loading indicator share one display slot: showing one replaces the other.
+import { reactive } from 'vue'
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showSuccessToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+export interface UiPort {
+  toast(text: string, seconds: number, done?: () => void): void
+  successToast(text: string, seconds?: number): void
+  showLoading(title?: string, mask?: boolean): void
+  hideLoading(): void
+  modal(options: ModalOptions): Promise<boolean>
+  actionSheet(labels: string[]): Promise<number>
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  confirmText?: string
+  cancelText?: string
+  showCancel?: boolean
+}
+
+/** State of the one action sheet that the app shell hosts. */
+export const actionSheetState = reactive({
+  show: false,
+  labels: [] as string[],
+  resolve: null as ((index: number) => void) | null,
+})
+
+export function settleActionSheet(index: number): void {
+  const resolve = actionSheetState.resolve
+  actionSheetState.resolve = null
+  actionSheetState.show = false
+  resolve?.(index)
+}
+
+const browserUi: UiPort = {
+  toast(text, seconds, done) {
+    showToast({ message: text, duration: seconds * 1000, onClose: done, wordBreak: 'break-word' })
+  },
+  successToast(text, seconds = 1.5) {
+    showSuccessToast({ message: text, duration: seconds * 1000 })
+  },
+  showLoading(title, mask = false) {
+    showLoadingToast({ message: title ?? '', duration: 0, forbidClick: mask, loadingType: 'spinner' })
+  },
+  hideLoading() {
+    closeToast()
+  },
+  modal(options) {
+    const call = options.showCancel ? showConfirmDialog : showDialog
+    return call({
+      title: options.title,
+      message: options.content,
+      confirmButtonText: options.confirmText ?? '确定',
+      cancelButtonText: options.cancelText ?? '取消',
+    }).then(
+      () => true,
+      () => false,
+    )
+  },
+  actionSheet(labels) {
+    // A new sheet replaces one still open; the old caller hears a cancel.
+    settleActionSheet(-1)
+    return new Promise((resolve) => {
+      actionSheetState.labels = labels
+      actionSheetState.resolve = resolve
+      actionSheetState.show = true
+    })
+  },
+}
+
+let port: UiPort = browserUi
+
+export function ui(): UiPort {
+  return port
+}
+
+export function setUi(next: UiPort): void {
+  port = next
+}

@@ -1,0 +1,17 @@
+// Page and app hooks declared as component options, so `this` is typed inside them.
+import type { LaunchOptions } from '@/platform/lifecycle'
+
+declare module 'vue' {
+  interface ComponentCustomOptions {
+    onLoad?(query: Record<string, string>): void
+    onShow?(): void
+    onReady?(): void
+    onHide?(): void
+    onUnload?(): void
+    onPullDownRefresh?(): void
+    onReachBottom?(): void
+    onLaunch?(options: LaunchOptions): void
+  }
+}
+
+export {}
