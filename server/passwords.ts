@@ -1,0 +1,18 @@
+// Passwords are kept only as salted scrypt hashes: "scrypt$<salt hex>$<hash hex>".
+
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+
+const KEY_LENGTH = 32
+
+export function hashPassword(password: string, salt: string = randomBytes(16).toString('hex')): string {
+  const hash = scryptSync(password.normalize('NFC'), salt, KEY_LENGTH).toString('hex')
+  return `scrypt$${salt}$${hash}`
+}
+
+export function verifyPassword(password: string, stored: string): boolean {
+  const [scheme, salt, hash] = stored.split('$')
+  if (scheme !== 'scrypt' || !salt || !hash) return false
+  const expected = Buffer.from(hash, 'hex')
+  const actual = scryptSync(password.normalize('NFC'), salt, expected.length)
+  return expected.length === KEY_LENGTH && timingSafeEqual(expected, actual)
+}

@@ -1,0 +1,99 @@
+// In-memory server state, seeded from the fixtures: the same at every start and after every test reset.
+
+import { randomBytes } from 'node:crypto'
+import { accountFixtures, type AccountFixture } from './fixtures/accounts.ts'
+
+export const DAY_MS = 24 * 60 * 60 * 1000
+
+/** The server clock: real time plus an offset that tests can set. */
+export class Clock {
+  private offsetMs = 0
+
+  now(): number {
+    return Date.now() + this.offsetMs
+  }
+
+  set(nowMs: number): void {
+    this.offsetMs = nowMs - Date.now()
+  }
+
+  reset(): void {
+    this.offsetMs = 0
+  }
+}
+
+/** "yyyy-MM-dd hh:mm:ss" (24-hour clock, server time zone), the form of every date text the app reads. */
+export function formatDateTime(ms: number): string {
+  const d = new Date(ms)
+  const two = (n: number) => String(n).padStart(2, '0')
+  return (
+    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
+    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+  )
+}
+
+export interface Account extends Omit<AccountFixture, 'membershipDays' | 'joinedDaysAgo'> {
+  /** End of the membership (server clock, ms); null for an account that never bought a course. */
+  expiresAt: number | null
+  joinedAt: number
+}
+
+export interface SmsRecord {
+  phone: string
+  code: string
+  sentAt: number
+}
+
+function seedAccount(fixture: AccountFixture, now: number): Account {
+  const { membershipDays, joinedDaysAgo, shippingAddress, ...rest } = fixture
+  return {
+    ...rest,
+    shippingAddress: { ...shippingAddress },
+    expiresAt: membershipDays > 0 ? now + membershipDays * DAY_MS : null,
+    joinedAt: now - joinedDaysAgo * DAY_MS,
+  }
+}
+
+export class ServerState {
+  readonly clock = new Clock()
+  accounts = new Map<number, Account>()
+  /** Sign-in token → customerId. Tokens live until the server restarts or the state is reset. */
+  tokens = new Map<string, number>()
+  lastSms: SmsRecord | null = null
+
+  constructor() {
+    this.reset()
+  }
+
+  /** Back to the fixtures: clock, accounts, sessions and the SMS store. */
+  reset(): void {
+    this.clock.reset()
+    const now = this.clock.now()
+    this.accounts = new Map(accountFixtures.map((f) => [f.customerId, seedAccount(f, now)]))
+    this.tokens = new Map()
+    this.lastSms = null
+  }
+
+  accountByPhone(phone: string): Account | undefined {
+    for (const account of this.accounts.values()) {
+      if (account.account === phone) return account
+    }
+    return undefined
+  }
+
+  accountByToken(token: string): Account | undefined {
+    const customerId = this.tokens.get(token)
+    return customerId === undefined ? undefined : this.accounts.get(customerId)
+  }
+
+  issueToken(customerId: number): string {
+    const token = randomBytes(24).toString('hex')
+    this.tokens.set(token, customerId)
+    return token
+  }
+
+  /** Keeps the last SMS code sent, for the test controls; no SMS leaves the server. */
+  recordSms(phone: string, code: string): void {
+    this.lastSms = { phone, code, sentAt: this.clock.now() }
+  }
+}
