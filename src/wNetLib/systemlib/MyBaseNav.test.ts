@@ -1,0 +1,74 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import * as pageStack from '@/platform/pageStack'
+import { NavBridge } from './bridges'
+import { MyBaseNav } from './MyBaseNav'
+import { freshPlatform, settle } from './testSupport'
+
+const nav = new MyBaseNav()
+
+describe('MyBaseNav.getRequest', () => {
+  it.each([
+    ['a number', '/pages/mine/order/orderContent', { id: 5 }, '/pages/mine/order/orderContent?id=5'],
+    ['no parameters', '/pages/a/b', undefined, '/pages/a/b'],
+    ['an empty record', '/pages/a/b', {}, '/pages/a/b'],
+    ['pairs in record order', '/p', { b: 1, a: '选择' }, '/p?b=1&a=选择'],
+    ['spaces and "&" unencoded', '/p', { q: 'a b&c=d' }, '/p?q=a b&c=d'],
+    ['a record as quoted JSON', '/p', { item: { id: 1, n: 'x' } }, '/p?item="{"id":1,"n":"x"}"'],
+    ['a list as quoted JSON', '/p', { ids: [3, 5] }, '/p?ids="[3,5]"'],
+    ['a route that has a query gets a second "?"', '/p?a=1', { b: 2 }, '/p?a=1?b=2'],
+  ])('%s', (_name, route, params, address) => {
+    expect(nav.getRequest(route, params)).toBe(address)
+  })
+})
+
+describe('MyBaseNav moves', () => {
+  beforeEach(() => {
+    freshPlatform()
+  })
+
+  it.each([
+    [undefined, -1],
+    [0, -1],
+    [1, -1],
+    [2, -2],
+  ])('nBack(%s) hands the bridge %s', (count, expected) => {
+    const back = vi.spyOn(NavBridge, 'back').mockResolvedValue()
+    void nav.nBack(count)
+    expect(back).toHaveBeenCalledWith(expected)
+  })
+
+  it.each([
+    ['nPush', 'push'],
+    ['nRedirectTo', 'redirectTo'],
+    ['nReLaunch', 'reLaunch'],
+  ] as const)('%s hands the bridge the route and the parameter record itself', (op, bridge) => {
+    const move = vi.spyOn(NavBridge, bridge).mockResolvedValue()
+    const params = { title: 'a&b=c', id: 5 }
+    void nav[op]('/pages/mine/order/orderContent', params)
+    expect(move).toHaveBeenCalledWith('/pages/mine/order/orderContent', params)
+    void nav[op]('/pages/mine/order/orderContent', {})
+    expect(move).toHaveBeenLastCalledWith('/pages/mine/order/orderContent')
+  })
+
+  it('the opened page receives every value whole, as text', async () => {
+    await pageStack.reLaunch('/pages/index/index')
+    await nav.nPush('/pages/mine/help/helpContent', { title: '50% a&b=c#d?', id: 5, item: { k: 1 } })
+    expect(pageStack.currentPage()?.route).toBe('pages/mine/help/helpContent')
+    expect(pageStack.currentPage()?.query).toEqual({ title: '50% a&b=c#d?', id: '5', item: '"{"k":1}"' })
+    await nav.nBack()
+    expect(pageStack.currentPage()?.route).toBe('pages/index/index')
+  })
+
+  it('a route with its own query keeps it beside the parameters', async () => {
+    await pageStack.reLaunch('/pages/index/index')
+    await nav.nPush('/pages/mine/help/helpContent?a=1', { b: 2 })
+    expect(pageStack.currentPage()?.query).toEqual({ a: '1', b: '2' })
+  })
+
+  it('a failed move is logged, not thrown at the caller', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    void nav.nPush('/pages/not/there')
+    await settle()
+    expect(warn).toHaveBeenCalled()
+  })
+})
