@@ -1,0 +1,37 @@
+// Start-up: the base library first (each member once, in order), then the state store, the user
+// store and the payment service, then the shared component tools, then the app shell is mounted
+// and the platform runs its launch and show hooks before the first page opens.
+import { rlObj } from '@/wNetLib/tarvolib/MyLibroot'
+import { createApp } from 'vue'
+import { createAppStore } from '@/store'
+import { createUserBus } from '@/pages/UserBus'
+import { createPayBus } from '@/pages/PayBus'
+import { installDebugHandle, registerDebug } from '@/platform/debug'
+import { setPageResolver, start } from '@/platform/pageStack'
+import { startLifecycle } from '@/platform/lifecycle'
+import { resolvePage } from '@/pages-registry'
+import { installGlobals } from '@/utils/install'
+import App from './App.vue'
+import './styles/base.css'
+import './styles/global.css'
+
+const { pinia, store } = createAppStore()
+createUserBus()
+createPayBus()
+
+const app = createApp(App)
+app.use(pinia)
+installGlobals(app, store)
+installDebugHandle()
+registerDebug('lib', rlObj)
+setPageResolver(resolvePage)
+
+const shell = app.mount('#app') as InstanceType<typeof App>
+void startLifecycle(
+  {
+    onLaunch: (options) => shell.onLaunch(options),
+    onShow: (options) => shell.onShow(options),
+    onHide: () => shell.onHide(),
+  },
+  start,
+)

@@ -1,0 +1,158 @@
+// The user store: the one observable copy of the signed-in user's record, the unread-message count
+// and the phone country codes. Screens read `UserBus.userInfo` and are redrawn when a load
+// replaces it; they call `getUserInfo` again after actions that change the record.
+import { reactive } from 'vue'
+import { emit } from '@/platform/events'
+import { MyLibroot } from '@/wNetLib/tarvolib/MyLibroot'
+import type { ResponseEnvelope } from '@/wNetLib/systemlib/MyBaseNet'
+import type { CountryCode, UnreadMessages, UserInfo } from '@/types/account'
+
+const rl = new MyLibroot()
+
+const USER_INFO_PATH = 'app/user/info'
+const UNREAD_PATH = 'app/content/selectNoReadNumber'
+const COUNTRY_CODES_PATH = 'app/dict/countryCodes'
+
+function emptyUserInfo(): UserInfo {
+  return {
+    age: '',
+    avatar: '',
+    birthday: '',
+    customerId: '',
+    expiredDate: '',
+    joinDays: '',
+    nickName: '',
+    point: '',
+    realName: '',
+    sex: '',
+    userId: '',
+    vipLevel: '',
+    vipLevelName: '',
+    phonenumber: '',
+    trainingFrozen: false,
+    expired: false,
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/**
+ * Runs `reply` only while the same sign-in is current: a reply to a request sent under one token
+ * is dropped when the user has since signed out or another account has signed in, so it cannot
+ * fill the store (or sign out a new user through a page's failure handler) for the wrong account.
+ */
+function forSameSignIn<A extends unknown[]>(reply: (...args: A) => void): (...args: A) => void {
+  const tokenAtSend = rl.wlogin.nUserToken()
+  return (...args: A) => {
+    if (rl.wlogin.nUserToken() !== tokenAtSend) {
+      console.info('[user] reply for an earlier sign-in dropped')
+      return
+    }
+    reply(...args)
+  }
+}
+
+class UserStore {
+  userInfo: UserInfo = emptyUserInfo()
+  message: UnreadMessages = { num: 0 }
+  countryCodes: CountryCode[] = []
+
+  /** Copies the stored user type into the record's `role` when it differs. */
+  syncUserTypes(): void {
+    const type = rl.wauth.nShenfenType()
+    if (this.userInfo.role !== type) this.userInfo.role = type
+  }
+
+  /** Empties the record (no members at all); called on sign-out and when a sign-in cannot finish. */
+  clearUserInfo(): void {
+    this.userInfo = {}
+  }
+
+  /**
+   * Loads the user record. Without `force` and without a stored token nothing is sent and neither
+   * callback runs. `fail(envelope)` runs on every failure except 401 (the request chain opens the
+   * sign-in page for that), and also when a success carries no record as its `data`.
+   */
+  getUserInfo(force = false, done?: () => void, fail?: (envelope: ResponseEnvelope) => void): void {
+    if (!force && !rl.wlogin.nIsLogin()) return
+    rl.wnet
+      .nApiUrl(USER_INFO_PATH)
+      .nGet()
+      .nHideLoading()
+      .nSuccessNew(
+        forSameSignIn((envelope: ResponseEnvelope, _message: string | undefined, isCatch: boolean | undefined) => {
+          // Nobody is signed in (a forced load without a token): nothing to fill.
+          if (!rl.wlogin.nUserToken()) return
+          // A success without a record would blank every screen that reads the record: keep
+          // the record as it is and report the failure instead.
+          if (!isRecord(envelope.data)) {
+            console.warn('[user] user record reply without a record')
+            fail?.(envelope)
+            return
+          }
+          const record = envelope.data as UserInfo
+          this.userInfo = record
+          rl.wstg.nSaveObj(record, 'userInfoAccount')
+          rl.wlogin.nSetUserid(String(record.customerId ?? ''))
+          emit('updateUserLoginData')
+          if (done && !isCatch) done()
+        }),
+      )
+      .nErro(forSameSignIn((envelope: ResponseEnvelope) => fail?.(envelope)))
+      .nStartload()
+  }
+
+  /** Loads the unread-message count (text) into `message.num`, then done(`message`). */
+  get_selectNoReadNumber(done?: (message: UnreadMessages) => void): void {
+    rl.wnet
+      .nApiUrl(UNREAD_PATH)
+      .nGet()
+      .nHideLoading()
+      .nSuccessNew(
+        forSameSignIn((envelope: ResponseEnvelope) => {
+          this.message.num = envelope.data as string
+          done?.(this.message)
+        }),
+      )
+      .nStartload()
+  }
+
+  /** The phone country codes: from memory when held and a done is given, else from the server. */
+  request_countryCodes(done?: (codes: CountryCode[]) => void): void {
+    if (this.countryCodes.length > 0 && done) {
+      done(this.countryCodes)
+      return
+    }
+    rl.wnet
+      .nApiUrl(COUNTRY_CODES_PATH)
+      .nGet()
+      .nSuccessNew((envelope: ResponseEnvelope) => {
+        const rows = Array.isArray(envelope.rows) ? (envelope.rows as Record<string, unknown>[]) : []
+        this.countryCodes = rows.map((row) => ({ ...row, value: String(row.value ?? ''), title: `+${row.value ?? ''}` }))
+        done?.(this.countryCodes)
+      })
+      .nStartload()
+  }
+}
+
+/** The user store; screens read its members and call its operations. */
+export const UserBus = reactive(new UserStore())
+
+export type UserBusStore = typeof UserBus
+
+let started = false
+
+/** Runs once at start-up, right after the state store: with a token stored, loads the record. */
+export function createUserBus(): UserBusStore {
+  if (started) return UserBus
+  started = true
+  console.info('UserBus start')
+  if (rl.wlogin.nIsLogin()) {
+    UserBus.syncUserTypes()
+    UserBus.getUserInfo()
+    UserBus.get_selectNoReadNumber()
+  }
+  return UserBus
+}
