@@ -15,6 +15,8 @@ export const baseURL = `http://127.0.0.1:${PORT}`
 
 export default defineConfig({
   testDir: 'e2e',
+  // one folder per port, so runs on other ports never clear each other's artifacts
+  outputDir: `test-results/pw-${PORT}`,
   timeout: 30_000,
   expect: { timeout: 5_000 },
   fullyParallel: false,
@@ -39,6 +41,6 @@ export default defineConfig({
     url: `${baseURL}/__test/health`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(PORT), SERVER_TEST_MODE: '1', STATIC_DIR: 'dist' },
+    env: { PORT: String(PORT), SERVER_TEST_MODE: '1', STATIC_DIR: process.env.E2E_STATIC_DIR || 'dist' },
   },
 })

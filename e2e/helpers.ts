@@ -8,6 +8,7 @@ export interface DebugHandle {
   switchTab(address: string): Promise<void>
   pages(): { route: string; options: Record<string, string> }[]
   hookLog: string[]
+  toastLog: string[]
 }
 
 declare global {

@@ -9,15 +9,16 @@ import { ensureBrowser, ensurePackages, root, run } from './lib.mjs'
 if (!ensurePackages()) process.exit(1)
 const executablePath = ensureBrowser()
 if (!executablePath) process.exit(1)
-if (!existsSync(join(root, 'dist', 'index.html')) || process.argv.includes('--build')) {
-  if (!run('npx', ['vite', 'build', '--logLevel', 'warn'])) process.exit(1)
+const dist = process.env.SHOTS_DIST || 'dist'
+if (!existsSync(join(root, dist, 'index.html')) || process.argv.includes('--build')) {
+  if (!run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist])) process.exit(1)
 }
 
 const port = process.env.SHOTS_PORT || '8797'
 const base = `http://127.0.0.1:${port}`
 const server = spawn('npx', ['tsx', 'server/main.ts'], {
   cwd: root,
-  env: { ...process.env, PORT: port, SERVER_TEST_MODE: '1', STATIC_DIR: 'dist' },
+  env: { ...process.env, PORT: port, SERVER_TEST_MODE: '1', STATIC_DIR: dist },
   stdio: 'ignore',
 })
 

@@ -21,12 +21,25 @@ export function recordHook(route: string, hook: string): void {
   if (enabled) hookLog.push(`${route}:${hook}`)
 }
 
+/** Toasts shown, in order (a toast replaces the one before it on screen, so tests read them here). */
+export const toastLog: string[] = []
+
+export function recordToast(text: string): void {
+  if (enabled) toastLog.push(text)
+}
+
 let enabled = false
+const handle: Record<string, unknown> = {}
+
+/** Adds a test control to the handle (only when the handle is installed). */
+export function registerDebug(name: string, value: unknown): void {
+  handle[name] = value
+}
 
 export function installDebugHandle(): void {
   enabled = debugEnabled()
   if (!enabled) return
-  ;(window as unknown as { __lumora: unknown }).__lumora = {
+  Object.assign(handle, {
     push: pageStack.push,
     back: pageStack.back,
     redirectTo: pageStack.redirectTo,
@@ -34,5 +47,7 @@ export function installDebugHandle(): void {
     switchTab: pageStack.switchTab,
     pages: () => pageStack.getCurrentPages(),
     hookLog,
-  }
+    toastLog,
+  })
+  ;(window as unknown as { __lumora: unknown }).__lumora = handle
 }

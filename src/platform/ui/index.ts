@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showSuccessToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { recordToast } from '../debug'
 
 export interface UiPort {
   toast(text: string, seconds: number, done?: () => void): void
@@ -38,6 +39,7 @@ export function settleActionSheet(index: number): void {
 
 const browserUi: UiPort = {
   toast(text, seconds, done) {
+    recordToast(text)
     showToast({ message: text, duration: seconds * 1000, onClose: done, wordBreak: 'break-word' })
   },
   successToast(text, seconds = 1.5) {
