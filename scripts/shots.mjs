@@ -51,6 +51,7 @@ try {
     if (token) window.localStorage.setItem('token', JSON.stringify(token))
   }, login?.data?.token ?? '')
   for (const route of routes.filter((r) => !only.length || only.some((o) => r.includes(o)))) {
+    await page.goto('about:blank')
     await page.goto(`${base}/?e2e=1#/${route}`)
     await page.waitForTimeout(900)
     const file = join(out, `${route.replace(/\//g, '__')}.png`)

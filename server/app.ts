@@ -14,9 +14,24 @@ import { registerTestControls } from './testControls.ts'
 import { registerUserRoutes } from './areas/user.ts'
 import { registerContentRoutes } from './areas/content.ts'
 import { registerTestingRoutes } from './areas/testing.ts'
+import { registerAuthRoutes } from './areas/auth.ts'
+import { registerShareRoutes } from './areas/share.ts'
+import { registerServiceRoutes } from './areas/service.ts'
+import { registerTrainingRoutes } from './areas/training.ts'
+import { registerMembershipRoutes } from './areas/membership.ts'
+import { registerMessageRoutes } from './areas/messages.ts'
 
 /** Area modules: each registers its app paths through `route()` (see routes.ts). */
-const areas: ReadonlyArray<(app: FastifyInstance) => void> = [registerUserRoutes, registerContentRoutes]
+const areas: ReadonlyArray<(app: FastifyInstance) => void> = [
+  registerUserRoutes,
+  registerContentRoutes,
+  registerAuthRoutes,
+  registerShareRoutes,
+  registerServiceRoutes,
+  registerTrainingRoutes,
+  registerMembershipRoutes,
+  registerMessageRoutes,
+]
 
 /** Areas that exist only for the tests. */
 const testAreas: ReadonlyArray<(app: FastifyInstance) => void> = [registerTestingRoutes]

@@ -60,9 +60,20 @@ export class ServerState {
   /** Sign-in token → customerId. Tokens live until the server restarts or the state is reset. */
   tokens = new Map<string, number>()
   lastSms: SmsRecord | null = null
+  /** Each area's own state, made from its seed on first use and dropped at every reset. */
+  private slices = new Map<string, unknown>()
 
   constructor() {
     this.reset()
+  }
+
+  /**
+   * The state of one area of paths, so areas keep their records in their own modules:
+   *   const orders = () => app.dev.state.slice('orders', () => seedOrders())
+   */
+  slice<T>(name: string, seed: () => T): T {
+    if (!this.slices.has(name)) this.slices.set(name, seed())
+    return this.slices.get(name) as T
   }
 
   /** Back to the fixtures: clock, accounts, sessions and the SMS store. */
@@ -72,6 +83,7 @@ export class ServerState {
     this.accounts = new Map(accountFixtures.map((f) => [f.customerId, seedAccount(f, now)]))
     this.tokens = new Map()
     this.lastSms = null
+    this.slices = new Map()
   }
 
   accountByPhone(phone: string): Account | undefined {
@@ -84,6 +96,39 @@ export class ServerState {
   accountByToken(token: string): Account | undefined {
     const customerId = this.tokens.get(token)
     return customerId === undefined ? undefined : this.accounts.get(customerId)
+  }
+
+  /**
+   * A new account for a phone number that has none (the caller checks that), with only the salted
+   * hash of its password; no membership, no points, joined now.
+   */
+  createAccount(input: { account: string; countryCode: string; passwordHash: string }): Account {
+    const customerId = Math.max(0, ...this.accounts.keys()) + 1
+    const now = this.clock.now()
+    const account: Account = {
+      customerId,
+      account: input.account,
+      countryCode: input.countryCode,
+      passwordHash: input.passwordHash,
+      nickName: `用户${input.account.slice(-4)}`,
+      realName: '',
+      avatar: '',
+      sex: '',
+      birthday: '',
+      age: 0,
+      phonenumber: input.account,
+      point: 0,
+      vipLevel: 0,
+      vipLevelName: '',
+      expiresAt: null,
+      joinedAt: now,
+      trainingFrozen: false,
+      visualDisabled: '0',
+      wechatUnionId: '',
+      shippingAddress: { province: '', city: '', district: '' },
+    }
+    this.accounts.set(customerId, account)
+    return account
   }
 
   issueToken(customerId: number): string {

@@ -39,7 +39,4 @@ export function userRecord(account: Account, now: number) {
 
 export function registerUserRoutes(app: FastifyInstance): void {
   route(app, 'GET', 'app/user/info', { auth: true }, (ctx) => ok(userRecord(ctx.user, ctx.now)))
-
-  // No message store yet: nothing is unread.
-  route(app, 'GET', 'app/content/selectNoReadNumber', { auth: true }, () => ok(0))
 }

@@ -6,6 +6,7 @@
 // and calls the caller's callbacks in a fixed order. Exceptions never leave the builder: every
 // outcome arrives through the callbacks and the promise.
 import { getSystemInfo } from '@/platform/system'
+import { currentPage, type PageEntry } from '@/platform/pageStack'
 import { settings } from '@/settings'
 import { lib } from './libMembers'
 import { md5Hex } from './md5'
@@ -230,6 +231,8 @@ interface RequestState {
   lockTime?: number
   cacheParams?: Params | typeof USE_NET_PARAM
   inLoginPageAtSend: boolean
+  /** The page on top when the request was sent (back navigation after a failure acts only from it). */
+  page: PageEntry | undefined
   /** The user id stored at send time ("" when nobody is signed in). */
   ownerUid: string
   resolve: (data: ReplyData) => void
@@ -674,6 +677,7 @@ export class MyBaseNet {
       lockTime: this.mNoReSubmitApiTime,
       cacheParams: isRecord(this.mcacthparams) ? { ...this.mcacthparams } : this.mcacthparams,
       inLoginPageAtSend: login.nIsInLoginPage(),
+      page: currentPage(),
       ownerUid: login.nUserid(),
       resolve,
       reject,
@@ -789,7 +793,8 @@ export class MyBaseNet {
     }
 
     // 11. Failure.
-    if (s.erroGoBack) setTimeout(() => void nav.nBack(), 500)
+    // Back from the page that sent the request only: once the user has left it, nothing moves.
+    if (s.erroGoBack) setTimeout(() => currentPage() === s.page && void nav.nBack(), 500)
     if (isCode(env.code, 401)) {
       lib().wlogin.nShowLoginPage()
       return
