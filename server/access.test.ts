@@ -127,8 +127,12 @@ describe('content and counters', () => {
     expect((await send(app, 'GET', 'app/content/getContent', { type: 5 })).json()).toEqual({ code: 404, msg: '内容不存在' })
   })
 
-  it('GET app/content/selectNoReadNumber answers a number', async () => {
-    const res = await send(app, 'GET', 'app/content/selectNoReadNumber', {}, { token: await login(app, GUEST) })
-    expect(res.json()).toMatchObject({ code: 200, data: 0 })
+  it('GET app/content/selectNoReadNumber counts the unread messages, and reading one lowers it', async () => {
+    const token = await login(app, GUEST)
+    const count = async () => (await send(app, 'GET', 'app/content/selectNoReadNumber', {}, { token })).json()
+    expect(await count()).toMatchObject({ code: 200, data: 3 })
+    const first = (await send(app, 'GET', 'app/content/messageList', { pageNum: '1', pageSize: '20' }, { token })).json()
+    await send(app, 'GET', 'app/content/messageInfo', { id: String(first.rows[0].id) }, { token })
+    expect(await count()).toMatchObject({ code: 200, data: 2 })
   })
 })

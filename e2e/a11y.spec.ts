@@ -1,0 +1,63 @@
+// Every built page is opened and checked with axe. Critical violations fail, and so do serious ones
+// that the app's own markup causes (names of buttons, links and images, labels, roles). Colour
+// contrast is reported, not failed: the app's colours are part of its design.
+import { existsSync } from 'node:fs'
+import AxeBuilder from '@axe-core/playwright'
+import { expect, test } from '@playwright/test'
+import { appConfig } from '../src/app-config'
+import { resetServer } from './helpers'
+
+const OWN_MARKUP_RULES = new Set([
+  'button-name',
+  'link-name',
+  'image-alt',
+  'input-image-alt',
+  'role-img-alt',
+  'svg-img-alt',
+  'label',
+  'select-name',
+  'input-button-name',
+  'aria-roles',
+  'aria-allowed-role',
+  'aria-required-attr',
+  'aria-required-children',
+  'aria-required-parent',
+  'aria-valid-attr',
+  'aria-valid-attr-value',
+  'aria-hidden-focus',
+  'nested-interactive',
+  'list',
+  'listitem',
+  'frame-title',
+])
+
+const built = appConfig.routes.map((r) => r.path).filter((route) => existsSync(`src/${route}.vue`))
+
+test.describe('accessibility of every built page', () => {
+  test.beforeAll(async ({ request }) => {
+    await request.post('/__test/reset')
+  })
+
+  for (const route of built) {
+    test(route, async ({ page }) => {
+      await resetServer(page)
+      const token = (await (await page.request.post('/__test/login', { data: { phone: '13800138000' } })).json()).data.token
+      await page.goto('/?e2e=1')
+      await page.evaluate((t) => {
+        window.localStorage.clear()
+        window.localStorage.setItem('token', JSON.stringify(t))
+      }, token)
+      await page.goto('about:blank')
+      await page.goto(`/?e2e=1#/${route}`)
+      await page.waitForFunction(() => window.__lumora?.pages().length > 0)
+      await page.waitForTimeout(600)
+      const results = await new AxeBuilder({ page }).include('.app-frame').analyze()
+      const contrast = results.violations.filter((v) => v.id === 'color-contrast')
+      if (contrast.length) console.log(`[a11y] ${route}: colour contrast on ${contrast[0]!.nodes.length} element(s)`)
+      const failing = results.violations
+        .filter((v) => v.impact === 'critical' || (v.impact === 'serious' && OWN_MARKUP_RULES.has(v.id)))
+        .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(' | ')}`)
+      expect(failing, `${route}\n${failing.join('\n')}`).toEqual([])
+    })
+  }
+})
