@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { ensureBrowser, ensurePackages, root, run } from './lib.mjs'
+import { firstLoad, JS_BUDGET_BYTES } from './size.mjs'
 
 let passed = 0
 let failed = 0
@@ -50,6 +51,11 @@ spawnSync('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--o
 if (!countVitest(unitFile)) step('unit tests', false)
 
 const built = step('build', run('npx', ['vite', 'build', '--logLevel', 'warn']))
+if (built) {
+  const { js } = firstLoad(join(root, 'dist'))
+  console.log(`entry page first-load JS, gzip: ${(js / 1024).toFixed(1)} KB (budget ${(JS_BUDGET_BYTES / 1024).toFixed(0)} KB)`)
+  step('first-load JS budget', js <= JS_BUDGET_BYTES)
+}
 if (!chromium) step('browser tests (no chromium)', false)
 else if (built) {
   const e2eFile = join(report, 'e2e.json')

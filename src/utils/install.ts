@@ -5,13 +5,10 @@
 // Everything is a global property, so templates use plain names:
 //   <img :src="appendUrlServer(userInfo.avatar)">   {{ getMoneyStrNumber(item.price) }}
 //   <l-space :size="gTabbarHeight + 20" />          :style="{ fontSize: theme.l_font_size_large }"
-import type { App } from 'vue'
+import { defineAsyncComponent, type App } from 'vue'
 import lSpace from '@/components/lSpace.vue'
-import lTabLayout from '@/components/lTabLayout.vue'
-import tabLayout from '@/components/tabLayout.vue'
 import tableNoDataView from '@/components/tableNoDataView.vue'
 import noData from '@/components/noData.vue'
-import selectItem from '@/components/selectItem.vue'
 import type { AppStore } from '@/store'
 import { filters } from './filters'
 import { layoutValues } from './layout'
@@ -28,9 +25,10 @@ export function installGlobals(app: App, store: AppStore): void {
 
   app.component('lSpace', lSpace)
   app.component('LSpace', lSpace)
-  app.component('lTabLayout', lTabLayout)
-  app.component('tabLayout', tabLayout)
   app.component('tableNoDataView', tableNoDataView)
   app.component('noData', noData)
-  app.component('selectItem', selectItem)
+  // The tab strips and the picker sit on a few pages only: they load with the first page that shows one.
+  app.component('lTabLayout', defineAsyncComponent(() => import('@/components/lTabLayout.vue')))
+  app.component('tabLayout', defineAsyncComponent(() => import('@/components/tabLayout.vue')))
+  app.component('selectItem', defineAsyncComponent(() => import('@/components/selectItem.vue')))
 }

@@ -1,9 +1,13 @@
 // Toasts, the loading indicator, modal message boxes and the action sheet.
 // Toasts and the loading indicator share one display slot: showing one replaces the other.
 import { reactive } from 'vue'
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showSuccessToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+import { closeToast, showLoadingToast, showToast } from 'vant/es/toast'
+// The toast's own styles without Vant's icon font (a large embedded font): the success mark is drawn.
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
 import { recordToast } from '../debug'
 
 export interface UiPort {
@@ -22,6 +26,12 @@ export interface ModalOptions {
   cancelText?: string
   showCancel?: boolean
 }
+
+const SUCCESS_MARK =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><path d="M10 25l9 9 19-20" fill="none" stroke="#fff" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/></svg>',
+  )
 
 /** State of the one action sheet that the app shell hosts. */
 export const actionSheetState = reactive({
@@ -43,7 +53,7 @@ const browserUi: UiPort = {
     showToast({ message: text, duration: seconds * 1000, onClose: done, wordBreak: 'break-word' })
   },
   successToast(text, seconds = 1.5) {
-    showSuccessToast({ message: text, duration: seconds * 1000 })
+    showToast({ type: 'success', icon: SUCCESS_MARK, message: text, duration: seconds * 1000 })
   },
   showLoading(title, mask = false) {
     showLoadingToast({ message: title ?? '', duration: 0, forbidClick: mask, loadingType: 'spinner' })
@@ -51,7 +61,9 @@ const browserUi: UiPort = {
   hideLoading() {
     closeToast()
   },
-  modal(options) {
+  async modal(options) {
+    // The message box loads with its first use.
+    const [{ showConfirmDialog, showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
     const call = options.showCancel ? showConfirmDialog : showDialog
     return call({
       title: options.title,
