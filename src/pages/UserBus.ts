@@ -6,6 +6,7 @@ import { emit } from '@/platform/events'
 import { MyLibroot } from '@/wNetLib/tarvolib/MyLibroot'
 import type { ResponseEnvelope } from '@/wNetLib/systemlib/MyBaseNet'
 import type { CountryCode, UnreadMessages, UserInfo } from '@/types/account'
+import { log } from '@/utils/log'
 
 const rl = new MyLibroot()
 
@@ -47,7 +48,7 @@ function forSameSignIn<A extends unknown[]>(reply: (...args: A) => void): (...ar
   const tokenAtSend = rl.wlogin.nUserToken()
   return (...args: A) => {
     if (rl.wlogin.nUserToken() !== tokenAtSend) {
-      console.info('[user] reply for an earlier sign-in dropped')
+      log('[user] reply for an earlier sign-in dropped')
       return
     }
     reply(...args)
@@ -148,7 +149,7 @@ let started = false
 export function createUserBus(): UserBusStore {
   if (started) return UserBus
   started = true
-  console.info('UserBus start')
+  log('UserBus start')
   if (rl.wlogin.nIsLogin()) {
     UserBus.syncUserTypes()
     UserBus.getUserInfo()

@@ -65,8 +65,23 @@ function safeInset(side: 'top' | 'bottom'): number {
 }
 
 let override: Partial<SystemInfo> | null = null
+let cached: SystemInfo | null = null
+
+if (typeof window !== 'undefined') {
+  // Sizes change only when the window does; reading them forces a layout, so keep one reading.
+  const forget = () => {
+    cached = null
+  }
+  window.addEventListener('resize', forget)
+  window.addEventListener('orientationchange', forget)
+}
 
 export function getSystemInfo(): SystemInfo {
+  if (!cached) cached = readSystemInfo()
+  return override ? { ...cached, ...override, safeArea: { ...cached.safeArea, ...override.safeArea } } : { ...cached, safeArea: { ...cached.safeArea } }
+}
+
+function readSystemInfo(): SystemInfo {
   const width = Math.min(window.innerWidth || 375, FRAME_MAX_WIDTH)
   const height = window.innerHeight || 812
   const top = safeInset('top')
@@ -80,12 +95,13 @@ export function getSystemInfo(): SystemInfo {
     screenHeight: height,
     safeArea: { top, bottom: height - bottomInset, left: 0, right: width, width, height: height - bottomInset - top },
   }
-  return override ? { ...info, ...override } : info
+  return info
 }
 
 /** Tests replace parts of the system information. */
 export function setSystemInfoOverride(next: Partial<SystemInfo> | null): void {
   override = next
+  cached = null
 }
 
 /** Locks the screen to portrait where the browser allows it (installed web apps, some phones). */
