@@ -1,8 +1,10 @@
-// Device services: the clipboard.
+// Device services: the clipboard and the phone call.
 
 export interface DevicePort {
   /** Puts the text on the clipboard; true when it got there. */
   setClipboard(text: string): Promise<boolean>
+  /** Hands the number to the phone's dialler. */
+  makePhoneCall?(number: string): void
 }
 
 /** The older path for pages without the async clipboard (no secure context): a hidden textarea. */
@@ -41,6 +43,18 @@ const browserDevice: DevicePort = {
     }
     return copyWithTextarea(text)
   },
+  makePhoneCall(number) {
+    // A tel: link, opened the way a tap on one would be: the system hands it to the dialler.
+    const link = document.createElement('a')
+    link.href = `tel:${number}`
+    link.style.display = 'none'
+    document.body.appendChild(link)
+    try {
+      link.click()
+    } finally {
+      link.remove()
+    }
+  },
 }
 
 let port: DevicePort = browserDevice
@@ -55,4 +69,17 @@ export function setDevice(next: DevicePort): void {
 
 export function setClipboard(text: string): Promise<boolean> {
   return port.setClipboard(text)
+}
+
+/** The first phone number in the text ("+", digits, blanks and "-"), without its blanks; "" when there is none. */
+export function dialableNumber(text: string): string {
+  const found = /\+?\d(?:[\d\s-]*\d)?/.exec(String(text ?? ''))
+  return found ? found[0].replace(/\s+/g, '') : ''
+}
+
+/** Dials the number; nothing happens when it holds nothing to dial. */
+export function makePhoneCall(number: string): void {
+  const dial = dialableNumber(number)
+  if (!dial) return
+  ;(port.makePhoneCall ?? browserDevice.makePhoneCall!)(dial)
 }

@@ -1,0 +1,46 @@
+import type { Page } from '@playwright/test'
+
+/** What the share tests use of the debug handle. */
+export interface ShareDebug {
+  share: {
+    setMode(mode: 'success' | 'fail' | 'cancel' | 'ask'): void
+    last(): { provider: string; scene?: string; type: string; href: string; title: string; summary: string; imageUrl: string } | null
+  }
+  /** Test-only mount of the share sheet (no page hosts it yet). */
+  mountShare(kind: string, record?: Record<string, unknown>): void
+}
+
+/** Signs the account in the way the sign-in page leaves it: token and user id stored. */
+export async function signInAs(page: Page, phone: string, customerId: number): Promise<void> {
+  const res = await page.request.post('/__test/login', { data: { phone } })
+  const token = (await res.json()).data.token as string
+  await page.evaluate(
+    ([t, id]) => {
+      window.localStorage.setItem('token', JSON.stringify(t))
+      window.localStorage.setItem('uid', JSON.stringify(id))
+    },
+    [token, String(customerId)],
+  )
+  await page.reload()
+  await page.waitForFunction(() => window.__lumora?.pages().length > 0)
+}
+
+/** Opens the share sheet for the kind and record, once the test-only mount has loaded. */
+export async function openShareSheet(page: Page, kind: string, record?: Record<string, unknown>): Promise<void> {
+  await page.waitForFunction(() => typeof (window.__lumora as unknown as Partial<ShareDebug>)?.mountShare === 'function')
+  await page.evaluate(({ k, r }) => (window.__lumora as unknown as ShareDebug).mountShare(k, r), { k: kind, r: record })
+}
+
+export async function setShareMode(page: Page, mode: 'success' | 'fail' | 'cancel' | 'ask'): Promise<void> {
+  await page.evaluate((m) => (window.__lumora as unknown as ShareDebug).share.setMode(m), mode)
+}
+
+export function lastShare(page: Page) {
+  return page.evaluate(() => (window.__lumora as unknown as ShareDebug).share.last())
+}
+
+/** What the development server received on a path: how often, and the last parameters. */
+export async function received(page: Page, path: string): Promise<{ count: number; lastParams?: Record<string, unknown> }> {
+  const body = await (await page.request.get(`/__test/requests?path=${path}`)).json()
+  return { count: body.data?.count ?? 0, lastParams: body.data?.lastParams }
+}

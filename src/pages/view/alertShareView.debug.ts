@@ -1,0 +1,13 @@
+// Test-only: no page of the app hosts the share sheet yet, so the browser tests mount one through the
+// debug handle (`window.__lumora.mountShare(kind, record)`). Loaded only when the handle is on.
+import { createApp } from 'vue'
+import { debugMountPoint, registerDebug } from '@/platform/debug'
+import type { ShareKind, ShareRecord } from '@/types/share'
+import alertShareView from './alertShareView.vue'
+
+let sheet: InstanceType<typeof alertShareView> | null = null
+
+registerDebug('mountShare', (kind: ShareKind, record?: ShareRecord) => {
+  sheet ??= createApp(alertShareView).mount(debugMountPoint()) as InstanceType<typeof alertShareView>
+  sheet.open(kind, record)
+})
