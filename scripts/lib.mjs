@@ -1,5 +1,5 @@
 // Shared steps of the start, test and screenshot scripts.
-import { spawnSync } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 
@@ -54,4 +54,32 @@ export function ensureBrowser() {
     )
   }
   return chromium
+}
+
+/**
+ * Starts the development server on 127.0.0.1:port serving staticDir, as a direct child (node with
+ * the tsx loader), so stopping it stops the server itself.
+ */
+export function startDevServer(port, staticDir, { testMode = true } = {}) {
+  const env = { ...process.env, PORT: String(port), STATIC_DIR: staticDir, SERVER_TEST_MODE: testMode ? '1' : '' }
+  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: root, env, stdio: 'ignore' })
+  const base = `http://127.0.0.1:${port}`
+  return {
+    base,
+    async ready() {
+      for (let i = 0; i < 150; i++) {
+        if (proc.exitCode !== null) throw new Error(`development server on port ${port} exited`)
+        try {
+          if ((await fetch(`${base}/`)).status < 500) return
+        } catch {
+          /* starting */
+        }
+        await new Promise((r) => setTimeout(r, 200))
+      }
+      throw new Error(`development server on port ${port} did not start`)
+    },
+    stop() {
+      proc.kill()
+    },
+  }
 }

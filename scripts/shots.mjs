@@ -1,10 +1,9 @@
 // npm run shots: a screenshot of every page at the phone viewport, into shots/ (ignored by git).
 // Signed in as the development server's member account, so the pages show their signed-in state.
-import { spawn } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
-import { ensureBrowser, ensurePackages, root, run } from './lib.mjs'
+import { ensureBrowser, ensurePackages, root, run, startDevServer } from './lib.mjs'
 
 if (!ensurePackages()) process.exit(1)
 const executablePath = ensureBrowser()
@@ -15,28 +14,12 @@ if (!existsSync(join(root, dist, 'index.html')) || process.argv.includes('--buil
 }
 
 const port = process.env.SHOTS_PORT || '8797'
-const base = `http://127.0.0.1:${port}`
-const server = spawn('npx', ['tsx', 'server/main.ts'], {
-  cwd: root,
-  env: { ...process.env, PORT: port, SERVER_TEST_MODE: '1', STATIC_DIR: dist },
-  stdio: 'ignore',
-})
-
-async function waitForServer() {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`${base}/__test/health`)).ok) return
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error('development server did not start')
-}
+const server = startDevServer(port, dist)
+const base = server.base
 
 const only = process.argv.slice(2).filter((a) => !a.startsWith('--'))
 try {
-  await waitForServer()
+  await server.ready()
   const { appConfig } = await import('../src/app-config.ts')
   const routes = appConfig.routes.map((r) => r.path)
   const out = join(root, 'shots')
@@ -60,5 +43,5 @@ try {
   }
   await browser.close()
 } finally {
-  server.kill()
+  server.stop()
 }

@@ -3,6 +3,7 @@
 
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import cors from '@fastify/cors'
+import compress from '@fastify/compress'
 import { fail } from './envelope.ts'
 import { FaultTable, RequestLog } from './controls.ts'
 import { isAppPath, type DevServer } from './routes.ts'
@@ -102,6 +103,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
     allowedHeaders: ['Sign', 'Authorization', 'ComeFrom', 'Content-Type'],
   })
+
+  // Text replies (the app's files, JSON, the placeholder pictures) travel compressed when the browser asks.
+  app.register(compress, { threshold: 1024 })
 
   const staticRoot = options.staticDir ? registerStatic(app, options.staticDir) : undefined
 

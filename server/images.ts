@@ -32,6 +32,7 @@ export function registerImageRoutes(app: FastifyInstance): void {
       const query = req.query as Record<string, unknown>
       return reply
         .type('image/svg+xml; charset=utf-8')
+        .header('cache-control', 'public, max-age=86400')
         .send(placeholderSvg(fileName, dimension(query.w), dimension(query.h)))
     })
   }
