@@ -1,0 +1,13 @@
+// Test-only: opens the shared popup with a given item through the debug handle
+// (`window.__lumora.mountPopup(item)`), so the browser tests can feed it any content.
+import { createApp } from 'vue'
+import { debugMountPoint, registerDebug } from '@/platform/debug'
+import type { PopupItem } from '@/types/popup'
+import alertPView from './alertPView.vue'
+
+let popup: InstanceType<typeof alertPView> | null = null
+
+registerDebug('mountPopup', (item: PopupItem) => {
+  popup ??= createApp(alertPView).mount(debugMountPoint()) as InstanceType<typeof alertPView>
+  popup.open(item)
+})
