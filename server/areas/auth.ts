@@ -1,7 +1,179 @@
 // Sign-in, registration, captcha and SMS codes, country codes.
+//
+// Sending an SMS code takes three calls: GET app/auth/captchaImage gives a captcha picture (GIF) and
+// its uuid; POST app/auth/checkCode gives a one-time pre-check text; GET app/auth/code with the
+// pre-check text, the typed captcha and its uuid "sends" a six-digit code to the phone. No SMS leaves
+// the server: the code is only kept here and recorded for GET /__test/sms. A code lives five minutes
+// on the server clock and is used up by the first request that it passes (see `takeSmsCode`, which
+// the other account paths share).
 
+import { randomBytes, randomInt, randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
+import { Captcha } from 'captcha.gif'
+import { fail, ok, okRows, type Envelope } from '../envelope.ts'
+import { AUTH_FAILURES, WRONG_CAPTCHA_MSG, countryCodeFixtures } from '../fixtures/auth.ts'
+import { hashPassword, verifyPassword } from '../passwords.ts'
+import { route, type Params } from '../routes.ts'
+
+/** How long a captcha, a pre-check text and an SMS code stay valid (server clock). */
+export const CAPTCHA_LIFETIME_MS = 5 * 60 * 1000
+export const CHECK_LIFETIME_MS = 5 * 60 * 1000
+export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000
+
+const CAPTCHA_LETTERS = 4
+const PHONE = /^\d{5,20}$/
+const PASSWORD_MIN = 6
+const PASSWORD_MAX = 20
+
+interface AuthState {
+  /** uuid → the captcha's text and when it was drawn. */
+  captchas: Map<string, { text: string; createdAt: number }>
+  /** Pre-check text → when it was given out. */
+  checks: Map<string, number>
+  /** Phone number → the last code sent to it. */
+  smsCodes: Map<string, { code: string; sentAt: number }>
+}
+
+function authState(app: FastifyInstance): AuthState {
+  return app.dev.state.slice<AuthState>('auth', () => ({ captchas: new Map(), checks: new Map(), smsCodes: new Map() }))
+}
+
+const failure = (f: { code: number; msg: string }): Envelope => fail(f.code, f.msg)
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value.trim()
+  if (typeof value === 'number') return String(value)
+  return ''
+}
+
+/** The password exactly as typed (spaces count); '' when it is not a text. */
+function rawText(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+/** Drops the entries that have run out, so the tables stay small on a long-running server. */
+function prune<V>(table: Map<string, V>, issuedAt: (value: V) => number, lifetime: number, now: number): void {
+  for (const [key, value] of table) if (now - issuedAt(value) > lifetime) table.delete(key)
+}
+
+const drawer = new Captcha()
+/** The library's colours that stand out on the white field: black, reds, purples, blue, green. */
+const CAPTCHA_COLOURS = [0, 1, 2, 3, 4, 5, 9] as const
+
+/**
+ * Checks an SMS code typed for `phone` and uses it up when it passes. Answers null when it passes,
+ * else the failure to send back (no code, wrong code, code expired).
+ */
+export function takeSmsCode(app: FastifyInstance, phone: string, code: string, now: number): Envelope | null {
+  if (code === '') return failure(AUTH_FAILURES.NO_CODE)
+  const codes = authState(app).smsCodes
+  const sent = codes.get(phone)
+  if (!sent) return failure(AUTH_FAILURES.WRONG_CODE)
+  if (now - sent.sentAt > SMS_CODE_LIFETIME_MS) {
+    codes.delete(phone)
+    return failure(AUTH_FAILURES.CODE_EXPIRED)
+  }
+  if (sent.code !== code) return failure(AUTH_FAILURES.WRONG_CODE)
+  codes.delete(phone)
+  return null
+}
+
+function sendSmsCode(app: FastifyInstance, params: Params, now: number): Envelope {
+  const auth = authState(app)
+
+  // The pre-check text works once, and only while it is fresh.
+  const check = text(params.checkCodeParam)
+  const issuedAt = auth.checks.get(check)
+  auth.checks.delete(check)
+  if (issuedAt === undefined || now - issuedAt > CHECK_LIFETIME_MS) return failure(AUTH_FAILURES.CHECK_FAILED)
+
+  const phone = text(params.phone)
+  if (!PHONE.test(phone)) return failure(AUTH_FAILURES.BAD_PHONE)
+
+  // A wrong answer uses the captcha up (the app draws a new one); a right one stays valid until it
+  // expires, so the same captcha serves a second code after the countdown.
+  const uuid = text(params.uuid)
+  const captcha = auth.captchas.get(uuid)
+  const typed = text(params.code).toLowerCase()
+  if (!captcha || now - captcha.createdAt > CAPTCHA_LIFETIME_MS || typed !== captcha.text) {
+    auth.captchas.delete(uuid)
+    return ok({ code: 400 }, { msg: WRONG_CAPTCHA_MSG })
+  }
+
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  auth.smsCodes.set(phone, { code, sentAt: now })
+  app.dev.state.recordSms(phone, code)
+  return ok({})
+}
+
+function signIn(app: FastifyInstance, params: Params): Envelope {
+  const mobile = text(params.mobile)
+  const password = rawText(params.password)
+  if (mobile === '') return failure(AUTH_FAILURES.BAD_PHONE)
+  if (password === '') return failure(AUTH_FAILURES.NO_PASSWORD)
+  const account = app.dev.state.accountByPhone(mobile)
+  if (!account) return failure(AUTH_FAILURES.UNKNOWN_PHONE)
+  if (!verifyPassword(password, account.passwordHash)) return failure(AUTH_FAILURES.WRONG_PASSWORD)
+  return ok({ token: app.dev.state.issueToken(account.customerId), newRegister: '0' })
+}
+
+function register(app: FastifyInstance, params: Params, now: number): Envelope {
+  const state = app.dev.state
+  const mobile = text(params.mobile)
+  const password = rawText(params.password)
+  if (!PHONE.test(mobile)) return failure(AUTH_FAILURES.BAD_PHONE)
+  if (state.accountByPhone(mobile)) return failure(AUTH_FAILURES.PHONE_TAKEN)
+  if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) return failure(AUTH_FAILURES.BAD_PASSWORD)
+  const refused = takeSmsCode(app, mobile, text(params.code), now)
+  if (refused) return refused
+  const account = state.createAccount({
+    account: mobile,
+    countryCode: text(params.countryCode) || '86',
+    passwordHash: hashPassword(password),
+  })
+  return ok({ token: state.issueToken(account.customerId), newRegister: '1' })
+}
 
 export function registerAuthRoutes(app: FastifyInstance): void {
-  void app
+  route(app, 'POST', 'app/auth/login', {}, (ctx) => signIn(app, ctx.params))
+
+  route(app, 'POST', 'app/auth/register', {}, (ctx) => register(app, ctx.params, ctx.now))
+
+  route(app, 'GET', 'app/auth/captchaImage', {}, (ctx) => {
+    const captchas = authState(app).captchas
+    prune(captchas, (c) => c.createdAt, CAPTCHA_LIFETIME_MS, ctx.now)
+    const colour = CAPTCHA_COLOURS[randomInt(0, CAPTCHA_COLOURS.length)]
+    const { buffer, token } = drawer.generate(CAPTCHA_LETTERS, colour)
+    const uuid = randomUUID()
+    captchas.set(uuid, { text: token.toLowerCase(), createdAt: ctx.now })
+    // The picture as base64 GIF data, without a "data:" prefix.
+    return ok({ img: buffer.toString('base64'), uuid })
+  })
+
+  route(app, 'POST', 'app/auth/checkCode', {}, (ctx) => {
+    const checks = authState(app).checks
+    prune(checks, (issuedAt) => issuedAt, CHECK_LIFETIME_MS, ctx.now)
+    const check = randomBytes(16).toString('hex')
+    checks.set(check, ctx.now)
+    // A text, so it travels unchanged as the `checkCodeParam` query value of GET app/auth/code.
+    return ok(check)
+  })
+
+  route(app, 'GET', 'app/auth/code', {}, (ctx) => sendSmsCode(app, ctx.params, ctx.now))
+
+  route(app, 'GET', 'app/dict/countryCodes', {}, () =>
+    okRows(
+      countryCodeFixtures.map((row) => ({ ...row })),
+      countryCodeFixtures.length,
+    ),
+  )
+
+  if (app.dev.testMode) {
+    // GET /__test/captcha?uuid=…: the text of a captcha still held, so browser tests can type it.
+    app.get('/__test/captcha', async (req) => {
+      const { uuid } = req.query as { uuid?: unknown }
+      const captcha = typeof uuid === 'string' ? authState(app).captchas.get(uuid) : undefined
+      return captcha ? ok({ text: captcha.text }) : fail(404, '验证码不存在')
+    })
+  }
 }

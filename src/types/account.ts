@@ -72,3 +72,12 @@ export interface CountryCode {
   title: string
   [key: string]: unknown
 }
+
+/** The `data` of the sign-in, registration and WeChat sign-in replies. */
+export interface SignInReply {
+  /** The sign-in token, stored under `token` and sent as `Authorization` from then on. */
+  token: string
+  /** "1" when this call created the account. */
+  newRegister?: string
+  [key: string]: unknown
+}

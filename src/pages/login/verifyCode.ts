@@ -1,0 +1,140 @@
+// The verification block of the account pages that prove a phone number (registration, forgotten
+// password, phone and password changes), as a mixin: the fields, the captcha, the SMS-code request
+// and its 60-second countdown. The page draws the block with `view_verifyCode` under the ref
+// "verifyCode" (the country code is read from it when the code is requested) and sends the typed
+// SMS code with its own request.
+//
+//   getImgCode   GET app/auth/captchaImage: the picture (base64 GIF) and its uuid
+//   getCode      phone check, POST app/auth/checkCode, then GET app/auth/code with the pre-check's
+//                text; a reply with data.code "400" is a wrong captcha (new picture, toast), any
+//                other success starts the countdown. Taps while counting or while the two requests
+//                are on their way do nothing.
+//
+// The countdown stops at 0 and when the page's component goes.
+import { defineComponent } from 'vue'
+import type { ReplyData } from '@/wNetLib/systemlib/MyBaseNet'
+import { MyLibroot } from '@/wNetLib/tarvolib/MyLibroot'
+
+const rl = new MyLibroot()
+
+export const COUNTDOWN_SECONDS = 60
+/** The shortest phone number the code request accepts. */
+export const MIN_PHONE_LENGTH = 5
+
+/** The pre-check's reply as the text that goes back as `checkCodeParam`. */
+export function checkCodeText(data: ReplyData): string {
+  if (data === undefined || data === null) return ''
+  if (typeof data === 'object') return JSON.stringify(data)
+  return String(data)
+}
+
+interface CountryCodeSource {
+  getValue(): string
+}
+
+export const verifyCodeBlock = defineComponent({
+  data() {
+    return {
+      phone: '',
+      /** The captcha picture as base64 GIF data. */
+      imgCode: '',
+      uuid: '',
+      /** The captcha text as typed. */
+      imgCode1: '',
+      /** The SMS code as typed. */
+      code: '',
+      /** Seconds before another code may be requested; 0 = idle. */
+      seconds: 0,
+      timer: undefined as ReturnType<typeof setInterval> | undefined,
+      /** The pre-check or the code request is on its way. */
+      codePending: false,
+      blockGone: false,
+    }
+  },
+  beforeUnmount() {
+    this.blockGone = true
+    this.stopCountdown()
+  },
+  methods: {
+    getImgCode(): void {
+      rl.wnet
+        .nApiUrl('app/auth/captchaImage')
+        .nGet()
+        .nSuccess((data: ReplyData) => {
+          if (this.blockGone) return
+          this.imgCode = typeof data?.img === 'string' ? data.img : ''
+          this.uuid = data?.uuid === undefined || data?.uuid === null ? '' : String(data.uuid)
+        })
+        .nStartload()
+    },
+
+    getCode(): void {
+      if (this.seconds > 0 || this.codePending) return
+      if (this.phone.length < MIN_PHONE_LENGTH) {
+        rl.wtips.nShowTost('手机号格式错误')
+        return
+      }
+      this.codePending = true
+      rl.wnet
+        .nApiUrl('app/auth/checkCode')
+        .nPost()
+        .nSuccess((data: ReplyData) => {
+          if (this.blockGone) return
+          this.sendCode(checkCodeText(data))
+        })
+        .nErro(() => {
+          this.codePending = false
+        })
+        .nStartload()
+    },
+
+    sendCode(checkCodeParam: string): void {
+      rl.wnet
+        .nApiUrl('app/auth/code')
+        .nGet()
+        .nParaDic({
+          phone: this.phone,
+          countryCode: this.countryCodeValue(),
+          checkCodeParam,
+          code: this.imgCode1,
+          uuid: this.uuid,
+        })
+        .nSuccess((data: ReplyData) => {
+          this.codePending = false
+          if (this.blockGone) return
+          if (String(data?.code) === '400') {
+            this.getImgCode()
+            rl.wtips.nShowTost('图片验证码错误')
+            return
+          }
+          this.startCountdown()
+        })
+        .nErro(() => {
+          this.codePending = false
+        })
+        .nStartload()
+    },
+
+    /** The digits of the chosen country code, read from the block's picker; "" before any arrived. */
+    countryCodeValue(): string {
+      const block = this.$refs.verifyCode as CountryCodeSource | undefined
+      return block?.getValue() ?? ''
+    },
+
+    startCountdown(): void {
+      this.stopCountdown()
+      this.seconds = COUNTDOWN_SECONDS
+      this.timer = setInterval(() => {
+        this.seconds = Math.max(0, this.seconds - 1)
+        if (this.seconds === 0) this.stopCountdown()
+      }, 1000)
+    },
+
+    stopCountdown(): void {
+      if (this.timer !== undefined) clearInterval(this.timer)
+      this.timer = undefined
+    },
+  },
+})
+
+export default verifyCodeBlock
