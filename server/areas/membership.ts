@@ -1,7 +1,420 @@
-// Membership levels and courses, orders and payment.
+// Membership levels and courses, course orders and their payment: WeChat Pay and Alipay order data
+// (sandbox-shaped and signed with a key only the server holds), the payment providers'
+// notification that marks an order paid (test mode: the simulated providers of the app call it),
+// and Apple receipts. The server decides every price and every payment: an order is paid only by
+// a verified notification or an accepted receipt, each receipt grants its membership once, and
+// the membership lands on the token's account (vipLevel, vipLevelName, expiresAt), which
+// GET app/user/info reads.
 
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
+import { EnvelopeError, fail, ok, okRows } from '../envelope.ts'
+import { route } from '../routes.ts'
+import { DAY_MS, type Account } from '../state.ts'
+import {
+  ALIPAY_APP_ID,
+  WECHAT_APP_ID,
+  WECHAT_PARTNER_ID,
+  levelFixtures,
+  type CourseFixture,
+  type LevelFixture,
+} from '../fixtures/membership.ts'
+
+export type PayChannel = 'wx' | 'zfb' | 'apple'
+
+export interface CourseOrder {
+  orderId: number
+  orderNo: string
+  /** Order kind 1: course or membership. */
+  orderType: 1
+  customerId: number
+  courseId: number
+  levelId: number
+  /** The course's price when the order was made (yuan). */
+  price: string
+  iapId: string
+  status: 'unpaid' | 'paid'
+  createdAt: number
+  paidAt: number | null
+  channel: PayChannel | null
+  /** The Apple transaction that paid it. */
+  transactionId: string | null
+}
+
+interface Prepay {
+  orderNo: string
+  form: 'app' | 'mini'
+}
+
+export interface MembershipState {
+  /** Signs the providers' order data; never leaves the server. */
+  key: Buffer
+  nextOrderId: number
+  orders: Map<string, CourseOrder>
+  prepays: Map<string, Prepay>
+  /** Apple transaction id → the account and order it paid. */
+  receipts: Map<string, { customerId: number; orderNo: string }>
+}
+
+function seed(): MembershipState {
+  return { key: randomBytes(32), nextOrderId: 1, orders: new Map(), prepays: new Map(), receipts: new Map() }
+}
+
+export function membershipState(app: FastifyInstance): MembershipState {
+  return app.dev.state.slice('membership', seed)
+}
+
+/** The account's course orders, oldest first. */
+export function courseOrdersOf(app: FastifyInstance, customerId: number): CourseOrder[] {
+  return [...membershipState(app).orders.values()].filter((o) => o.customerId === customerId)
+}
+
+// ---------------------------------------------------------------------------------------------
+// Levels and courses.
+
+function findCourse(courseId: unknown): { level: LevelFixture; course: CourseFixture } | undefined {
+  const id = Number(courseId)
+  if (!Number.isInteger(id)) return undefined
+  for (const level of levelFixtures) {
+    const course = level.courses.find((c) => c.courseId === id)
+    if (course) return { level, course }
+  }
+  return undefined
+}
+
+function courseByProduct(iapId: string): { level: LevelFixture; course: CourseFixture } | undefined {
+  for (const level of levelFixtures) {
+    const course = level.courses.find((c) => c.iapId === iapId)
+    if (course) return { level, course }
+  }
+  return undefined
+}
+
+function levelRecord(level: LevelFixture) {
+  const { courses, ...rest } = level
+  return {
+    ...rest,
+    coursePOList: courses.map(({ courseId, courseName, price, originalPrice }) => ({ courseId, courseName, price, originalPrice })),
+  }
+}
+
+function courseRow(course: CourseFixture) {
+  const { courseId, courseName, price, originalPrice, duration, durationUnit } = course
+  return { courseId, courseName, price, originalPrice, duration, durationUnit }
+}
+
+function courseDays(course: CourseFixture): number {
+  return course.durationUnit === 1 ? course.duration * 30 : course.duration * 365
+}
+
+/** The paid course's membership: added to a running one of the same level, else started now. */
+function grantMembership(account: Account, level: LevelFixture, course: CourseFixture, now: number): void {
+  const running = account.expiresAt !== null && account.expiresAt > now
+  const from = running && account.vipLevel === level.levelId ? account.expiresAt! : now
+  account.vipLevel = level.levelId
+  account.vipLevelName = level.levelName
+  account.expiresAt = from + courseDays(course) * DAY_MS
+}
+
+function markPaid(app: FastifyInstance, order: CourseOrder, channel: PayChannel, now: number, transactionId: string | null = null): void {
+  if (order.status === 'paid') return
+  const account = app.dev.state.accounts.get(order.customerId)
+  const found = findCourse(order.courseId)
+  if (!account || !found) throw new EnvelopeError(fail(500, '订单数据错误'))
+  order.status = 'paid'
+  order.paidAt = now
+  order.channel = channel
+  order.transactionId = transactionId
+  grantMembership(account, found.level, found.course, now)
+}
+
+function twoDigits(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+function stamp(ms: number): string {
+  const d = new Date(ms)
+  return (
+    `${d.getFullYear()}${twoDigits(d.getMonth() + 1)}${twoDigits(d.getDate())}` +
+    `${twoDigits(d.getHours())}${twoDigits(d.getMinutes())}${twoDigits(d.getSeconds())}`
+  )
+}
+
+function createOrder(app: FastifyInstance, account: Account, level: LevelFixture, course: CourseFixture, now: number): CourseOrder {
+  const state = membershipState(app)
+  const orderId = state.nextOrderId++
+  const order: CourseOrder = {
+    orderId,
+    orderNo: `VIP${stamp(now)}${String(orderId).padStart(4, '0')}`,
+    orderType: 1,
+    customerId: account.customerId,
+    courseId: course.courseId,
+    levelId: level.levelId,
+    price: course.price,
+    iapId: course.iapId,
+    status: 'unpaid',
+    createdAt: now,
+    paidAt: null,
+    channel: null,
+    transactionId: null,
+  }
+  state.orders.set(order.orderNo, order)
+  return order
+}
+
+function payOrderRecord(order: CourseOrder) {
+  return {
+    orderId: order.orderId,
+    orderNo: order.orderNo,
+    orderType: order.orderType,
+    iapId: order.iapId,
+    courseId: order.courseId,
+    price: order.price,
+  }
+}
+
+/** The account's own unpaid order of that number; the same answer for a stranger's order as for none. */
+function unpaidOrderOf(app: FastifyInstance, account: Account, orderNo: unknown): CourseOrder {
+  const order = typeof orderNo === 'string' ? membershipState(app).orders.get(orderNo) : undefined
+  if (!order || order.customerId !== account.customerId) throw new EnvelopeError(fail(404, '订单不存在'))
+  if (order.status === 'paid') throw new EnvelopeError(fail(500, '订单已支付'))
+  return order
+}
+
+// ---------------------------------------------------------------------------------------------
+// WeChat Pay and Alipay order data.
+
+function md5Upper(text: string): string {
+  return createHash('md5').update(text, 'utf8').digest('hex').toUpperCase()
+}
+
+/** WeChat's MD5 signature: the fields sorted by name as name=value, "&key=" and the merchant key. */
+function wechatSign(fields: Record<string, string>, key: Buffer): string {
+  const list = Object.keys(fields)
+    .sort()
+    .map((name) => `${name}=${fields[name]}`)
+    .join('&')
+  return md5Upper(`${list}&key=${key.toString('hex')}`)
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a)
+  const y = Buffer.from(b)
+  return x.length === y.length && timingSafeEqual(x, y)
+}
+
+function wechatPrepay(app: FastifyInstance, order: CourseOrder, form: 'app' | 'mini', now: number) {
+  const state = membershipState(app)
+  const prepayId = `wx${stamp(now)}${randomBytes(9).toString('hex')}`
+  state.prepays.set(prepayId, { orderNo: order.orderNo, form })
+  const nonceStr = randomBytes(16).toString('hex')
+  const timestamp = String(Math.floor(now / 1000))
+  if (form === 'app') {
+    const packages = 'Sign=WXPay'
+    const sign = wechatSign(
+      { appid: WECHAT_APP_ID, noncestr: nonceStr, package: packages, partnerid: WECHAT_PARTNER_ID, prepayid: prepayId, timestamp },
+      state.key,
+    )
+    return { appId: WECHAT_APP_ID, nonceStr, packages, partnerId: WECHAT_PARTNER_ID, prepayId, timestamp, sign, signType: 'MD5' }
+  }
+  const packages = `prepay_id=${prepayId}`
+  const sign = wechatSign({ appId: WECHAT_APP_ID, nonceStr, package: packages, signType: 'MD5', timeStamp: timestamp }, state.key)
+  return { appId: WECHAT_APP_ID, nonceStr, packages, partnerId: WECHAT_PARTNER_ID, prepayId, timestamp, sign, signType: 'MD5' }
+}
+
+function alipaySign(text: string, key: Buffer): string {
+  return createHmac('sha256', key).update(text, 'utf8').digest('base64')
+}
+
+/** The Alipay app-payment order text: the sorted, encoded parameters and the signature last. */
+function alipayOrderText(app: FastifyInstance, order: CourseOrder, now: number): string {
+  const found = findCourse(order.courseId)
+  const bizContent = JSON.stringify({
+    out_trade_no: order.orderNo,
+    total_amount: Number(order.price).toFixed(2),
+    subject: found ? `${found.level.levelName}${found.course.courseName}` : '会员课程',
+    product_code: 'QUICK_MSECURITY_PAY',
+    timeout_express: '30m',
+  })
+  const d = new Date(now)
+  const params: Record<string, string> = {
+    app_id: ALIPAY_APP_ID,
+    biz_content: bizContent,
+    charset: 'utf-8',
+    format: 'json',
+    method: 'alipay.trade.app.pay',
+    notify_url: 'https://pay.lumora.example/notify/alipay',
+    sign_type: 'RSA2',
+    timestamp: `${d.getFullYear()}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())} ${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}:${twoDigits(d.getSeconds())}`,
+    version: '1.0',
+  }
+  const unsigned = Object.keys(params)
+    .sort()
+    .map((name) => `${name}=${encodeURIComponent(params[name]!)}`)
+    .join('&')
+  return `${unsigned}&sign=${encodeURIComponent(alipaySign(unsigned, membershipState(app).key))}`
+}
+
+/** The order a provider's notification names, when its signature is the server's own. */
+function notifiedOrderNo(app: FastifyInstance, provider: unknown, orderInfo: unknown): string | undefined {
+  const state = membershipState(app)
+  if (provider === 'alipay' && typeof orderInfo === 'string') {
+    const at = orderInfo.lastIndexOf('&sign=')
+    if (at < 0) return undefined
+    const unsigned = orderInfo.slice(0, at)
+    let sign: string
+    try {
+      sign = decodeURIComponent(orderInfo.slice(at + 6))
+    } catch {
+      return undefined
+    }
+    if (!sameText(sign, alipaySign(unsigned, state.key))) return undefined
+    const biz = new URLSearchParams(unsigned).get('biz_content')
+    try {
+      const outTradeNo = (JSON.parse(biz ?? '') as { out_trade_no?: unknown }).out_trade_no
+      return typeof outTradeNo === 'string' ? outTradeNo : undefined
+    } catch {
+      return undefined
+    }
+  }
+  if (provider === 'wxpay' && orderInfo !== null && typeof orderInfo === 'object') {
+    const info = orderInfo as Record<string, unknown>
+    const field = (name: string) => (typeof info[name] === 'string' ? (info[name] as string) : '')
+    if (field('prepayid')) {
+      const prepay = state.prepays.get(field('prepayid'))
+      if (!prepay || prepay.form !== 'app') return undefined
+      const expected = wechatSign(
+        {
+          appid: field('appid'),
+          noncestr: field('noncestr'),
+          package: field('package'),
+          partnerid: field('partnerid'),
+          prepayid: field('prepayid'),
+          timestamp: field('timestamp'),
+        },
+        state.key,
+      )
+      return sameText(field('sign'), expected) ? prepay.orderNo : undefined
+    }
+    const prepayId = field('package').replace(/^prepay_id=/, '')
+    const prepay = state.prepays.get(prepayId)
+    if (!prepay || prepay.form !== 'mini') return undefined
+    const expected = wechatSign(
+      { appId: WECHAT_APP_ID, nonceStr: field('nonceStr'), package: field('package'), signType: field('signType'), timeStamp: field('timeStamp') },
+      state.key,
+    )
+    return sameText(field('paySign'), expected) ? prepay.orderNo : undefined
+  }
+  return undefined
+}
+
+// ---------------------------------------------------------------------------------------------
+// Apple receipts.
+
+interface SandboxReceipt {
+  productId: string
+  transactionId: string
+}
+
+/** A sandbox receipt is base64 of its purchase record; anything else is not a receipt. */
+export function decodeReceipt(receipt: string): SandboxReceipt | undefined {
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(receipt)) return undefined
+  try {
+    const record = JSON.parse(Buffer.from(receipt, 'base64').toString('utf8')) as Record<string, unknown>
+    const { productId, transactionId, environment } = record
+    if (environment !== 'Sandbox' || typeof productId !== 'string' || typeof transactionId !== 'string' || !transactionId) {
+      return undefined
+    }
+    return { productId, transactionId }
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * Which order a new receipt pays: the sent order when it is the account's, unpaid and for the same
+ * product; else the account's oldest unpaid order for that product; else a new order, since the
+ * store has taken the money.
+ */
+function orderForReceipt(app: FastifyInstance, account: Account, sentOrderNo: string, productId: string, now: number): CourseOrder {
+  const sent = sentOrderNo ? membershipState(app).orders.get(sentOrderNo) : undefined
+  if (sent && sent.customerId === account.customerId && sent.status === 'unpaid' && sent.iapId === productId) return sent
+  const waiting = courseOrdersOf(app, account.customerId).find((o) => o.status === 'unpaid' && o.iapId === productId)
+  if (waiting) return waiting
+  const found = courseByProduct(productId)!
+  return createOrder(app, account, found.level, found.course, now)
+}
+
+// ---------------------------------------------------------------------------------------------
 
 export function registerMembershipRoutes(app: FastifyInstance): void {
-  void app
+  route(app, 'GET', 'app/vip/levels', {}, () => {
+    const levels = levelFixtures.map(levelRecord)
+    // The level list twice: as `data` for some pages, as `rows` for others.
+    return ok(levels, { rows: levels, total: levels.length })
+  })
+
+  route(app, 'GET', 'app/vip/courses', {}, (ctx) => {
+    const level = levelFixtures.find((l) => String(l.levelId) === String(ctx.params.levelId))
+    const rows = level ? level.courses.map(courseRow) : []
+    return okRows(rows, rows.length)
+  })
+
+  // The price is the course's: whatever price the client sends is ignored.
+  route(app, 'POST', 'app/order/course', { auth: true }, (ctx) => {
+    const found = findCourse(ctx.params.courseId)
+    if (!found) return fail(500, '课程不存在')
+    return ok(payOrderRecord(createOrder(app, ctx.user, found.level, found.course, ctx.now)))
+  })
+
+  route(app, 'POST', 'app/order/wxPay', { auth: true }, (ctx) => {
+    const order = unpaidOrderOf(app, ctx.user, ctx.params.orderNo)
+    const mini = ctx.params.client === 'Mini'
+    if (mini && (typeof ctx.params.openId !== 'string' || ctx.params.openId === '')) return fail(500, '缺少openId')
+    return ok(wechatPrepay(app, order, mini ? 'mini' : 'app', ctx.now))
+  })
+
+  route(app, 'POST', 'app/order/aliPay', { auth: true }, (ctx) => {
+    const order = unpaidOrderOf(app, ctx.user, ctx.params.orderNo)
+    return ok(alipayOrderText(app, order, ctx.now))
+  })
+
+  // Accepts an Apple receipt for the token's account. The reply names the order the receipt paid
+  // (the sent one in the usual case); a receipt sent again is accepted again and grants nothing more.
+  route(app, 'POST', 'app/order/course/setIapCertificate', { auth: true }, (ctx) => {
+    const receipt = ctx.params.receipt
+    if (typeof receipt !== 'string' || receipt === '') return fail(400, '缺少购买凭证')
+    const decoded = decodeReceipt(receipt)
+    if (!decoded || !courseByProduct(decoded.productId)) return fail(500, '购买凭证无效')
+    const state = membershipState(app)
+    const known = state.receipts.get(decoded.transactionId)
+    if (known) {
+      if (known.customerId !== ctx.user.customerId) return fail(500, '购买凭证已被其他账号使用')
+      return ok({ orderNo: known.orderNo })
+    }
+    const sentOrderNo = typeof ctx.params.orderNo === 'string' ? ctx.params.orderNo : ''
+    const order = orderForReceipt(app, ctx.user, sentOrderNo, decoded.productId, ctx.now)
+    markPaid(app, order, 'apple', ctx.now, decoded.transactionId)
+    state.receipts.set(decoded.transactionId, { customerId: ctx.user.customerId, orderNo: order.orderNo })
+    return ok({ orderNo: order.orderNo })
+  })
+
+  if (app.dev.testMode) {
+    // The payment providers' notification, as the simulated WeChat Pay and Alipay of the app send
+    // it after the user confirmed: only order data signed by this server marks its order paid.
+    app.post('/__test/pay/notify', async (req) => {
+      const body = (req.body ?? {}) as { provider?: unknown; orderInfo?: unknown }
+      const orderNo = notifiedOrderNo(app, body.provider, body.orderInfo)
+      if (!orderNo) return fail(400, '签名错误')
+      const order = membershipState(app).orders.get(orderNo)
+      if (!order) return fail(404, '订单不存在')
+      try {
+        markPaid(app, order, body.provider === 'alipay' ? 'zfb' : 'wx', app.dev.state.clock.now())
+      } catch (error) {
+        if (error instanceof EnvelopeError) return error.envelope
+        throw error
+      }
+      return ok({ orderNo })
+    })
+  }
 }
