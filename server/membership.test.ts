@@ -28,7 +28,7 @@ async function createOrder(token: string, params: Record<string, unknown> = { co
 }
 
 function notify(provider: string, orderInfo: unknown) {
-  return app.inject({ method: 'POST', url: '/__test/pay/notify', payload: { provider, orderInfo } })
+  return app.inject({ method: 'POST', url: '/__sim/pay/notify', payload: { provider, orderInfo } })
 }
 
 describe('levels and courses', () => {

@@ -399,10 +399,11 @@ export function registerMembershipRoutes(app: FastifyInstance): void {
     return ok({ orderNo: order.orderNo })
   })
 
-  if (app.dev.testMode) {
+  {
     // The payment providers' notification, as the simulated WeChat Pay and Alipay of the app send
     // it after the user confirmed: only order data signed by this server marks its order paid.
-    app.post('/__test/pay/notify', async (req) => {
+    // It stands in for the providers' own server-to-server call, so it is there in every mode.
+    app.post('/__sim/pay/notify', async (req) => {
       const body = (req.body ?? {}) as { provider?: unknown; orderInfo?: unknown }
       const orderNo = notifiedOrderNo(app, body.provider, body.orderInfo)
       if (!orderNo) return fail(400, '签名错误')

@@ -119,7 +119,7 @@ export interface PaymentControl {
 
 const BILLING_SETTINGS_URL = 'https://apps.apple.com/account/billing'
 const STOREKIT_KEY = 'lumora.storekit'
-const NOTIFY_PATH = '/__test/pay/notify'
+const NOTIFY_PATH = '/__sim/pay/notify'
 const BUNDLE_ID = 'com.lumora.assistant'
 
 const simulation = {
