@@ -21,6 +21,7 @@ import { registerServiceRoutes } from './areas/service.ts'
 import { registerTrainingRoutes } from './areas/training.ts'
 import { registerMembershipRoutes } from './areas/membership.ts'
 import { registerMessageRoutes } from './areas/messages.ts'
+import { registerMineRoutes } from './areas/mine.ts'
 
 /** Area modules: each registers its app paths through `route()` (see routes.ts). */
 const areas: ReadonlyArray<(app: FastifyInstance) => void> = [
@@ -32,6 +33,7 @@ const areas: ReadonlyArray<(app: FastifyInstance) => void> = [
   registerTrainingRoutes,
   registerMembershipRoutes,
   registerMessageRoutes,
+  registerMineRoutes,
 ]
 
 /** Areas that exist only for the tests. */
