@@ -22,6 +22,7 @@ import { registerTrainingRoutes } from './areas/training.ts'
 import { registerMembershipRoutes } from './areas/membership.ts'
 import { registerMessageRoutes } from './areas/messages.ts'
 import { registerMineRoutes } from './areas/mine.ts'
+import { registerLevelRoutes } from './areas/levels.ts'
 
 /** Area modules: each registers its app paths through `route()` (see routes.ts). */
 const areas: ReadonlyArray<(app: FastifyInstance) => void> = [
@@ -34,6 +35,7 @@ const areas: ReadonlyArray<(app: FastifyInstance) => void> = [
   registerMembershipRoutes,
   registerMessageRoutes,
   registerMineRoutes,
+  registerLevelRoutes,
 ]
 
 /** Areas that exist only for the tests. */

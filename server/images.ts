@@ -3,7 +3,7 @@
 
 import type { FastifyInstance } from 'fastify'
 
-export const IMAGE_PREFIXES = ['/profile/', '/data/profile/static/h5/images/'] as const
+export const IMAGE_PREFIXES = ['/profile/', '/data/profile/static/h5/images/', '/data/profile/static/image/'] as const
 
 function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
