@@ -60,6 +60,8 @@ export class ServerState {
   /** Sign-in token → customerId. Tokens live until the server restarts or the state is reset. */
   tokens = new Map<string, number>()
   lastSms: SmsRecord | null = null
+  /** The highest customerId given out since the last reset: a removed account's id is never reused. */
+  private highestCustomerId = 0
   /** Each area's own state, made from its seed on first use and dropped at every reset. */
   private slices = new Map<string, unknown>()
 
@@ -81,6 +83,7 @@ export class ServerState {
     this.clock.reset()
     const now = this.clock.now()
     this.accounts = new Map(accountFixtures.map((f) => [f.customerId, seedAccount(f, now)]))
+    this.highestCustomerId = Math.max(0, ...this.accounts.keys())
     this.tokens = new Map()
     this.lastSms = null
     this.slices = new Map()
@@ -103,7 +106,8 @@ export class ServerState {
    * hash of its password; no membership, no points, joined now.
    */
   createAccount(input: { account: string; countryCode: string; passwordHash: string }): Account {
-    const customerId = Math.max(0, ...this.accounts.keys()) + 1
+    const customerId = Math.max(this.highestCustomerId, ...this.accounts.keys()) + 1
+    this.highestCustomerId = customerId
     const now = this.clock.now()
     const account: Account = {
       customerId,
@@ -129,6 +133,12 @@ export class ServerState {
     }
     this.accounts.set(customerId, account)
     return account
+  }
+
+  /** Removes the account and ends every sign-in of it. */
+  removeAccount(customerId: number): void {
+    this.accounts.delete(customerId)
+    for (const [token, owner] of this.tokens) if (owner === customerId) this.tokens.delete(token)
   }
 
   issueToken(customerId: number): string {

@@ -1,4 +1,6 @@
-// Sign-in, registration, captcha and SMS codes, country codes.
+// Sign-in, registration, captcha and SMS codes, country codes, and the account changes that rest on
+// them: a forgotten password, the password reset and phone change of the settings, account removal,
+// binding WeChat to an account and signing in by WeChat with a phone number.
 //
 // Sending an SMS code takes three calls: GET app/auth/captchaImage gives a captcha picture (GIF) and
 // its uuid; POST app/auth/checkCode gives a one-time pre-check text; GET app/auth/code with the
@@ -6,6 +8,14 @@
 // the server: the code is only kept here and recorded for GET /__test/sms. A code lives five minutes
 // on the server clock and is used up by the first request that it passes (see `takeSmsCode`, which
 // the other account paths share).
+//
+// The changes of a signed-in account act on the token's account only: a phone number in the
+// parameters is checked against that account (the reset goes to its bound phone) or is the new number
+// being proven, never a way to pick another account. Passwords are kept only as salted hashes; an
+// account made by the WeChat sign-in has none ('') until it sets its first one.
+//
+// WeChat union ids come from the platform's WeChat authorisation; the server binds each to at most one
+// account, and an account to at most one union id.
 
 import { randomBytes, randomInt, randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
@@ -14,6 +24,7 @@ import { fail, ok, okRows, type Envelope } from '../envelope.ts'
 import { AUTH_FAILURES, WRONG_CAPTCHA_MSG, countryCodeFixtures } from '../fixtures/auth.ts'
 import { hashPassword, verifyPassword } from '../passwords.ts'
 import { route, type Params } from '../routes.ts'
+import type { Account, ServerState } from '../state.ts'
 
 /** How long a captcha, a pre-check text and an SMS code stay valid (server clock). */
 export const CAPTCHA_LIFETIME_MS = 5 * 60 * 1000
@@ -24,6 +35,8 @@ const CAPTCHA_LETTERS = 4
 const PHONE = /^\d{5,20}$/
 const PASSWORD_MIN = 6
 const PASSWORD_MAX = 20
+/** What a union id of the WeChat authorisation looks like. */
+const UNION_ID = /^[A-Za-z0-9_-]{6,64}$/
 
 interface AuthState {
   /** uuid → the captcha's text and when it was drawn. */
@@ -134,6 +147,114 @@ function register(app: FastifyInstance, params: Params, now: number): Envelope {
   return ok({ token: state.issueToken(account.customerId), newRegister: '1' })
 }
 
+/** The refusal of a password that cannot be set, or null for a good one. */
+function refusedPassword(password: string): Envelope | null {
+  if (password === '') return failure(AUTH_FAILURES.NO_PASSWORD)
+  if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) return failure(AUTH_FAILURES.BAD_PASSWORD)
+  return null
+}
+
+function accountByUnionId(state: ServerState, unionId: string): Account | undefined {
+  for (const account of state.accounts.values()) if (account.wechatUnionId === unionId) return account
+  return undefined
+}
+
+/** Whether an account other than `self` signs in with this phone number or has it bound. */
+function phoneUsedByOther(state: ServerState, phone: string, self?: Account): boolean {
+  for (const account of state.accounts.values()) {
+    if (account !== self && (account.account === phone || account.phonenumber === phone)) return true
+  }
+  return false
+}
+
+/** A forgotten password: the SMS code proves the phone, and that phone's account gets the new password. */
+function forgotPassword(app: FastifyInstance, params: Params, now: number): Envelope {
+  const mobile = text(params.mobile)
+  const password = rawText(params.password)
+  if (!PHONE.test(mobile)) return failure(AUTH_FAILURES.BAD_PHONE)
+  const account = app.dev.state.accountByPhone(mobile)
+  if (!account) return failure(AUTH_FAILURES.UNKNOWN_PHONE)
+  const refused = refusedPassword(password) ?? takeSmsCode(app, mobile, text(params.code), now)
+  if (refused) return refused
+  account.passwordHash = hashPassword(password)
+  return ok()
+}
+
+/** A new password for the signed-in account, proven with a code sent to its bound phone. */
+function resetPassword(app: FastifyInstance, user: Account, params: Params, now: number): Envelope {
+  const mobile = text(params.mobile)
+  if (!PHONE.test(mobile)) return failure(AUTH_FAILURES.BAD_PHONE)
+  if (user.phonenumber === '' || mobile !== user.phonenumber) return failure(AUTH_FAILURES.NOT_BOUND_PHONE)
+  const refused = refusedPassword(rawText(params.password)) ?? takeSmsCode(app, mobile, text(params.code), now)
+  if (refused) return refused
+  user.passwordHash = hashPassword(rawText(params.password))
+  return ok()
+}
+
+/**
+ * A new phone number for the signed-in account, proven with a code sent to it. It becomes both the
+ * bound phone and the number the user signs in with.
+ */
+function changePhone(app: FastifyInstance, user: Account, params: Params, now: number): Envelope {
+  const state = app.dev.state
+  const phone = text(params.phonenumber)
+  if (!PHONE.test(phone)) return failure(AUTH_FAILURES.BAD_PHONE)
+  if (phone === user.phonenumber && phone === user.account) return failure(AUTH_FAILURES.SAME_PHONE)
+  if (phoneUsedByOther(state, phone, user)) return failure(AUTH_FAILURES.PHONE_IN_USE)
+  const refused = takeSmsCode(app, phone, text(params.code), now)
+  if (refused) return refused
+  user.phonenumber = phone
+  user.account = phone
+  user.countryCode = text(params.countryCode) || user.countryCode
+  return ok()
+}
+
+/** The first password of an account that has none yet (made by the WeChat sign-in). */
+function changePassword(user: Account, params: Params): Envelope {
+  if (user.passwordHash !== '') return failure(AUTH_FAILURES.PASSWORD_SET)
+  const password = rawText(params.password)
+  const refused = refusedPassword(password)
+  if (refused) return refused
+  user.passwordHash = hashPassword(password)
+  return ok()
+}
+
+/** Binds a WeChat union id to the signed-in account. */
+function bindWx(app: FastifyInstance, user: Account, params: Params): Envelope {
+  const unionId = text(params.unionId)
+  if (!UNION_ID.test(unionId)) return failure(AUTH_FAILURES.NO_UNION_ID)
+  if (user.wechatUnionId !== '') return failure(AUTH_FAILURES.HAS_WECHAT)
+  if (accountByUnionId(app.dev.state, unionId)) return failure(AUTH_FAILURES.WECHAT_TAKEN)
+  user.wechatUnionId = unionId
+  return ok()
+}
+
+/**
+ * A WeChat user proves a phone number and is signed in: the phone's account gets the union id (or
+ * already has it), or a new account without a password is made for the phone and the union id.
+ */
+function bindWxAndLogin(app: FastifyInstance, params: Params, now: number): Envelope {
+  const state = app.dev.state
+  const mobile = text(params.mobile)
+  const unionId = text(params.unionId)
+  if (!PHONE.test(mobile)) return failure(AUTH_FAILURES.BAD_PHONE)
+  if (!UNION_ID.test(unionId)) return failure(AUTH_FAILURES.NO_UNION_ID)
+  const account = state.accountByPhone(mobile)
+  const owner = accountByUnionId(state, unionId)
+  if (owner && owner !== account) return failure(AUTH_FAILURES.WECHAT_TAKEN)
+  if (account && account.wechatUnionId !== '' && account.wechatUnionId !== unionId) return failure(AUTH_FAILURES.HAS_WECHAT)
+  if (!account && phoneUsedByOther(state, mobile)) return failure(AUTH_FAILURES.PHONE_IN_USE)
+  const refused = takeSmsCode(app, mobile, text(params.code), now)
+  if (refused) return refused
+  if (account) {
+    account.wechatUnionId = unionId
+    return ok({ token: state.issueToken(account.customerId), newRegister: '0' })
+  }
+  const created = state.createAccount({ account: mobile, countryCode: text(params.countryCode) || '86', passwordHash: '' })
+  created.wechatUnionId = unionId
+  return ok({ token: state.issueToken(created.customerId), newRegister: '1' })
+}
+
 export function registerAuthRoutes(app: FastifyInstance): void {
   route(app, 'POST', 'app/auth/login', {}, (ctx) => signIn(app, ctx.params))
 
@@ -160,6 +281,23 @@ export function registerAuthRoutes(app: FastifyInstance): void {
   })
 
   route(app, 'GET', 'app/auth/code', {}, (ctx) => sendSmsCode(app, ctx.params, ctx.now))
+
+  route(app, 'POST', 'app/auth/forgotPassword', {}, (ctx) => forgotPassword(app, ctx.params, ctx.now))
+
+  route(app, 'POST', 'app/auth/bindWxAndLogin', {}, (ctx) => bindWxAndLogin(app, ctx.params, ctx.now))
+
+  route(app, 'POST', 'app/user/resetPassword', { auth: true }, (ctx) => resetPassword(app, ctx.user, ctx.params, ctx.now))
+
+  route(app, 'POST', 'app/user/changePhone', { auth: true }, (ctx) => changePhone(app, ctx.user, ctx.params, ctx.now))
+
+  route(app, 'POST', 'app/user/changePassword', { auth: true }, (ctx) => changePassword(ctx.user, ctx.params))
+
+  route(app, 'POST', 'app/user/bindWx', { auth: true }, (ctx) => bindWx(app, ctx.user, ctx.params))
+
+  route(app, 'POST', 'app/user/remove', { auth: true }, (ctx) => {
+    app.dev.state.removeAccount(ctx.user.customerId)
+    return ok()
+  })
 
   route(app, 'GET', 'app/dict/countryCodes', {}, () =>
     okRows(

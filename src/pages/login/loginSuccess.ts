@@ -22,9 +22,23 @@ export function loginSuccess(
   stillShown: () => boolean = () => true,
   failed?: () => void,
 ): void {
+  storeSignIn(reply)
+  finishSignIn(reply, stillShown, failed)
+}
+
+/** Steps 1 and 2: the invitation keys go and the token is stored, without leaving the page. */
+export function storeSignIn(reply: SignInReply): void {
   rl.wshare.removeShareQuery(SHARE_QUERY_KEYS.INVITE)
   rl.wshare.removeShareQuery(SHARE_QUERY_KEYS.INVITE_SHORT)
   rl.wlogin.nLoginWithInfo(reply, false)
+}
+
+/** Steps 3 to 5: the user record, then back to the remembered page (or signed out again). */
+export function finishSignIn(
+  reply: SignInReply,
+  stillShown: () => boolean = () => true,
+  failed?: () => void,
+): void {
   UserBus.getUserInfo(
     true,
     () => {
