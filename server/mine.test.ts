@@ -23,7 +23,7 @@ describe('frequently asked questions', () => {
     expect(second.rows.map((g: { id: number }) => g.id)).toEqual([21, 22, 23, 24, 25])
   })
 
-  it.each([
+  it.each<[string, { pid?: string; pageNum: number; pageSize: number }, number, number]>([
     ['the first group, page 1', { pid: '1', pageNum: 1, pageSize: 20 }, 20, 25],
     ['the first group, page 2', { pid: '1', pageNum: 2, pageSize: 20 }, 5, 25],
     ['another group', { pid: '7', pageNum: 1, pageSize: 20 }, 3, 3],
