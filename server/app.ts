@@ -23,6 +23,8 @@ import { registerMembershipRoutes } from './areas/membership.ts'
 import { registerMessageRoutes } from './areas/messages.ts'
 import { registerMineRoutes } from './areas/mine.ts'
 import { registerLevelRoutes } from './areas/levels.ts'
+import { registerProfileRoutes } from './areas/profile.ts'
+import { registerMallRoutes } from './areas/mall.ts'
 
 /** Area modules: each registers its app paths through `route()` (see routes.ts). */
 const areas: ReadonlyArray<(app: FastifyInstance) => void> = [
@@ -36,6 +38,8 @@ const areas: ReadonlyArray<(app: FastifyInstance) => void> = [
   registerMessageRoutes,
   registerMineRoutes,
   registerLevelRoutes,
+  registerProfileRoutes,
+  registerMallRoutes,
 ]
 
 /** Areas that exist only for the tests. */

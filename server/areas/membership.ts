@@ -41,6 +41,18 @@ export interface CourseOrder {
   transactionId: string | null
 }
 
+/** An order of another area (goods) that the payment paths accept: its amount and payment title. */
+export interface PayableOrder {
+  orderNo: string
+  customerId: number
+  /** Yuan. */
+  price: string
+  subject: string
+  status: 'unpaid' | 'paid'
+  /** Runs once, when a verified notification pays the order. */
+  onPaid: (now: number, channel: PayChannel) => void
+}
+
 interface Prepay {
   orderNo: string
   form: 'app' | 'mini'
@@ -51,17 +63,24 @@ export interface MembershipState {
   key: Buffer
   nextOrderId: number
   orders: Map<string, CourseOrder>
+  /** Orders of other areas, payable with WeChat Pay and Alipay. */
+  payables: Map<string, PayableOrder>
   prepays: Map<string, Prepay>
   /** Apple transaction id → the account and order it paid. */
   receipts: Map<string, { customerId: number; orderNo: string }>
 }
 
 function seed(): MembershipState {
-  return { key: randomBytes(32), nextOrderId: 1, orders: new Map(), prepays: new Map(), receipts: new Map() }
+  return { key: randomBytes(32), nextOrderId: 1, orders: new Map(), payables: new Map(), prepays: new Map(), receipts: new Map() }
 }
 
 export function membershipState(app: FastifyInstance): MembershipState {
   return app.dev.state.slice('membership', seed)
+}
+
+/** Makes another area's order payable; its `onPaid` runs when it is paid. */
+export function addPayableOrder(app: FastifyInstance, order: Omit<PayableOrder, 'status'>): void {
+  membershipState(app).payables.set(order.orderNo, { ...order, status: 'unpaid' })
 }
 
 /** The account's course orders, oldest first. */
@@ -174,8 +193,9 @@ function payOrderRecord(order: CourseOrder) {
 }
 
 /** The account's own unpaid order of that number; the same answer for a stranger's order as for none. */
-function unpaidOrderOf(app: FastifyInstance, account: Account, orderNo: unknown): CourseOrder {
-  const order = typeof orderNo === 'string' ? membershipState(app).orders.get(orderNo) : undefined
+function unpaidOrderOf(app: FastifyInstance, account: Account, orderNo: unknown): CourseOrder | PayableOrder {
+  const state = membershipState(app)
+  const order = typeof orderNo === 'string' ? (state.orders.get(orderNo) ?? state.payables.get(orderNo)) : undefined
   if (!order || order.customerId !== account.customerId) throw new EnvelopeError(fail(404, '订单不存在'))
   if (order.status === 'paid') throw new EnvelopeError(fail(500, '订单已支付'))
   return order
@@ -203,7 +223,7 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y)
 }
 
-function wechatPrepay(app: FastifyInstance, order: CourseOrder, form: 'app' | 'mini', now: number) {
+function wechatPrepay(app: FastifyInstance, order: { orderNo: string }, form: 'app' | 'mini', now: number) {
   const state = membershipState(app)
   const prepayId = `wx${stamp(now)}${randomBytes(9).toString('hex')}`
   state.prepays.set(prepayId, { orderNo: order.orderNo, form })
@@ -227,12 +247,12 @@ function alipaySign(text: string, key: Buffer): string {
 }
 
 /** The Alipay app-payment order text: the sorted, encoded parameters and the signature last. */
-function alipayOrderText(app: FastifyInstance, order: CourseOrder, now: number): string {
-  const found = findCourse(order.courseId)
+function alipayOrderText(app: FastifyInstance, order: CourseOrder | PayableOrder, now: number): string {
+  const found = 'courseId' in order ? findCourse(order.courseId) : undefined
   const bizContent = JSON.stringify({
     out_trade_no: order.orderNo,
     total_amount: Number(order.price).toFixed(2),
-    subject: found ? `${found.level.levelName}${found.course.courseName}` : '会员课程',
+    subject: 'subject' in order ? order.subject : found ? `${found.level.levelName}${found.course.courseName}` : '会员课程',
     product_code: 'QUICK_MSECURITY_PAY',
     timeout_express: '30m',
   })
@@ -407,6 +427,15 @@ export function registerMembershipRoutes(app: FastifyInstance): void {
       const body = (req.body ?? {}) as { provider?: unknown; orderInfo?: unknown }
       const orderNo = notifiedOrderNo(app, body.provider, body.orderInfo)
       if (!orderNo) return fail(400, '签名错误')
+      const channel = body.provider === 'alipay' ? 'zfb' : 'wx'
+      const payable = membershipState(app).payables.get(orderNo)
+      if (payable) {
+        if (payable.status === 'unpaid') {
+          payable.status = 'paid'
+          payable.onPaid(app.dev.state.clock.now(), channel)
+        }
+        return ok({ orderNo })
+      }
       const order = membershipState(app).orders.get(orderNo)
       if (!order) return fail(404, '订单不存在')
       try {
