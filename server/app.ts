@@ -25,6 +25,7 @@ import { registerMineRoutes } from './areas/mine.ts'
 import { registerLevelRoutes } from './areas/levels.ts'
 import { registerProfileRoutes } from './areas/profile.ts'
 import { registerMallRoutes } from './areas/mall.ts'
+import { registerRecordRoutes } from './areas/record.ts'
 
 /** Area modules: each registers its app paths through `route()` (see routes.ts). */
 const areas: ReadonlyArray<(app: FastifyInstance) => void> = [
@@ -40,6 +41,7 @@ const areas: ReadonlyArray<(app: FastifyInstance) => void> = [
   registerLevelRoutes,
   registerProfileRoutes,
   registerMallRoutes,
+  registerRecordRoutes,
 ]
 
 /** Areas that exist only for the tests. */
