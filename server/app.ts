@@ -26,6 +26,7 @@ import { registerLevelRoutes } from './areas/levels.ts'
 import { registerProfileRoutes } from './areas/profile.ts'
 import { registerMallRoutes } from './areas/mall.ts'
 import { registerRecordRoutes } from './areas/record.ts'
+import { registerTraining2Routes } from './areas/training2.ts'
 
 /** Area modules: each registers its app paths through `route()` (see routes.ts). */
 const areas: ReadonlyArray<(app: FastifyInstance) => void> = [
@@ -42,6 +43,7 @@ const areas: ReadonlyArray<(app: FastifyInstance) => void> = [
   registerProfileRoutes,
   registerMallRoutes,
   registerRecordRoutes,
+  registerTraining2Routes,
 ]
 
 /** Areas that exist only for the tests. */

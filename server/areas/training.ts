@@ -19,6 +19,7 @@ import {
   trainingStateFixtures,
   trainingTypeFixtures,
   visualGameFixtures,
+  type FineCategoryFixture,
   type GameFixture,
   type TrainingStateFixture,
 } from '../fixtures/training.ts'
@@ -61,7 +62,7 @@ function kindOf(params: Params): Kind {
   return refuse(TRAINING_FAILURES.BAD_TYPE)
 }
 
-function isActiveMember(account: Account, now: number): boolean {
+export function isActiveMember(account: Account, now: number): boolean {
   return account.vipLevel > 0 && account.expiresAt !== null && account.expiresAt > now
 }
 
@@ -82,7 +83,7 @@ function originOf(req: FastifyRequest): string {
   return `${req.protocol}://${typeof host === 'string' && HOST.test(host) ? host : '127.0.0.1'}`
 }
 
-function gameRecord(req: FastifyRequest, game: GameFixture) {
+export function gameRecord(req: FastifyRequest, game: GameFixture) {
   return {
     projectId: game.projectId,
     projectName: game.projectName,
@@ -102,13 +103,14 @@ export function registerTrainingRoutes(app: FastifyInstance): void {
   route(app, 'GET', 'app/training/trainingProjects', { auth: true }, (ctx) => {
     if (kindOf(ctx.params) !== 1) return okRows([], 0)
     const member = isActiveMember(ctx.user, ctx.now)
-    const rest = member ? restOf(trainingStateOf(app, ctx.user), 1) : 0
+    const state = trainingStateOf(app, ctx.user)
+    const rest = member ? restOf(state, 1) : 0
     const level = Math.max(1, ctx.user.vipLevel)
     const ordered = [...fineCategoryFixtures].sort((a, b) => Number(b.vipLevel === level) - Number(a.vipLevel === level))
     const rows = ordered.map((category) => ({
       classifyId: category.classifyId,
       classifyName: category.classifyName,
-      projects: category.projects.map((game) => ({
+      projects: categoryGamesOf(state, category).map((game) => ({
         ...gameRecord(ctx.req, game),
         classifyId: category.classifyId,
         classifyName: category.classifyName,
@@ -182,6 +184,11 @@ export function registerTrainingRoutes(app: FastifyInstance): void {
     setPaused(ctx.user, kindOf(ctx.params), false)
     return ok()
   })
+}
+
+/** The games of a fine-vision category as the account has them, after its game swaps. */
+export function categoryGamesOf(state: TrainingState, category: FineCategoryFixture): readonly GameFixture[] {
+  return state.categoryGames?.[category.classifyId] ?? category.projects
 }
 
 function requireCourse(account: Account, state: TrainingState, kind: Kind, now: number): void {

@@ -74,3 +74,70 @@ export interface VipNumber {
 export interface WebviewData {
   url?: string
 }
+
+/** A video-training category of the classic training page (GET "app/training/mediaClassifyList"). */
+export interface VideoCategory {
+  classifyId: string
+  classifyName: string
+  /** Server-relative picture. */
+  cover?: string
+  remark?: string
+  [key: string]: unknown
+}
+
+/** The `data` of GET "app/training/awardMedal". */
+export interface MedalReply {
+  /** "1": a medal was just awarded. */
+  newMedal?: string
+  /** Server-relative picture of the medal. */
+  icon?: string
+}
+
+/** A game of the swap lists, with the page's selection mark ("1" selected, "0" not). */
+export interface SelectableProject extends TrainingProject {
+  isClick: '1' | '0'
+}
+
+/** The `data` of GET "app/training/changePrice": the price of one paid game swap. */
+export interface SwapPrice {
+  price?: string
+  originalPrice?: string
+}
+
+/** The `data` of GET "app/game/visualGameInfo": one visual-function game and its prices per period. */
+export interface VisualGameOffer {
+  logo?: string
+  classifyName?: string
+  projectName?: string
+  styleName?: string
+  /** One month. */
+  price?: string | null
+  originalPrice?: string | null
+  threePrice?: string | null
+  threeOriginalPrice?: string | null
+  sixPrice?: string | null
+  sixOriginalPrice?: string | null
+  /** Twelve months. */
+  yearPrice?: string | null
+  yearOriginalPrice?: string | null
+  [key: string]: unknown
+}
+
+/** A row of GET "app/training/settings": what the server uses for one category's training. */
+export interface TrainingSetting {
+  classifyId: string
+  visualTypeId?: string
+  stimLevelId?: string
+}
+
+/** A row of GET "app/training/visualTypes". */
+export interface VisualType {
+  typeId: string
+  typeName: string
+}
+
+/** A row of GET "app/training/stimLevels". */
+export interface StimLevel {
+  levelId: string
+  levelName: string
+}
