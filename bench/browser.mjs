@@ -42,8 +42,9 @@ export async function startupRatio(browser, appUrl, floorUrl) {
   const app = []
   const floor = []
   for (let i = 0; i < RUNS; i++) {
-    floor.push(await firstContent(browser, floorUrl, 'main h1'))
-    app.push(await firstContent(browser, appUrl, '.page-host[data-route="pages/index/index"] h1'))
+    // the first section heading of the home tab's first screen, and its twin on the floor page
+    floor.push(await firstContent(browser, floorUrl, 'main h2'))
+    app.push(await firstContent(browser, appUrl, '.page-host[data-route="pages/index/index"] h2'))
   }
   return { app: median(app), floor: median(floor), ratio: median(app) / median(floor) }
 }

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { openApp, resetServer, stored, topRoute, visiblePage } from './helpers'
+import { waitOutLaunchPicture } from './home-helpers'
 import { captchaText, lastSms, nextCaptcha, signOutAndRelaunch } from './login-helpers'
 
 const NEW_PHONE = '15012340000'
@@ -8,7 +9,8 @@ const NEW_PASSWORD = 'secret88'
 /** A guest taps "训练" in the home page's tab bar and lands on the sign-in page. */
 async function guestTapsTraining(page: Page): Promise<void> {
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/index/index')
-  await visiblePage(page).getByRole('button', { name: '训练' }).click()
+  await waitOutLaunchPicture(page)
+  await visiblePage(page).getByRole('button', { name: '训练', exact: true }).click()
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/login/login')
 }
 
@@ -17,7 +19,7 @@ async function signedInOnHome(page: Page, phone: string): Promise<void> {
   expect(await stored(page, 'token')).toMatch(/^[0-9a-f]{48}$/)
   expect(await stored(page, 'userInfoAccount')).toMatchObject({ account: phone })
   // signed in now, "训练" opens the training tab
-  await visiblePage(page).getByRole('button', { name: '训练' }).click()
+  await visiblePage(page).getByRole('button', { name: '训练', exact: true }).click()
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/train/newTrain')
   expect(await topRoute(page)).toBe('pages/train/newTrain')
 }
@@ -25,6 +27,8 @@ async function signedInOnHome(page: Page, phone: string): Promise<void> {
 test.describe('sign-in and registration', () => {
   test.beforeEach(async ({ page }) => {
     await resetServer(page)
+    // every cold start shows the launch picture: the tests let it close by itself
+    await page.clock.install()
     await openApp(page)
   })
 
@@ -59,7 +63,12 @@ test.describe('sign-in and registration', () => {
 
     // back on the page that was open before the sign-in, signed in as the new account
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/index/index')
-    expect(await stored(page, 'isShowAlertVIP')).toBe('1')
+    // a new registration is welcomed once
+    const welcome = visiblePage(page).getByRole('dialog', { name: '恭喜您' })
+    await expect(welcome).toContainText('恭喜您注册成功，获得1天VIP免费使用权限,您可以继续体验')
+    expect(await stored(page, 'isShowAlertVIP')).toBeNull()
+    await welcome.getByRole('button', { name: '确定' }).click()
+    await expect(welcome).toBeHidden()
     expect(page.url()).not.toContain(sms!.code)
     await signedInOnHome(page, NEW_PHONE)
 

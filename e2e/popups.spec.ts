@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { openApp, resetServer, stored, topRoute } from './helpers'
+import { waitOutLaunchPicture } from './home-helpers'
 
 test.describe('popups and the tab bar', () => {
   test.beforeEach(async ({ page }) => {
@@ -19,7 +20,7 @@ test.describe('popups and the tab bar', () => {
         btnOkTitle: '确定',
       })
     })
-    const dialog = page.getByRole('dialog')
+    const dialog = page.getByRole('dialog', { name: '温馨提示' })
     await expect(dialog.getByText('提示内容')).toBeVisible()
     await dialog.getByText('链接').click()
     await page.waitForTimeout(300)
@@ -30,6 +31,10 @@ test.describe('popups and the tab bar', () => {
   })
 
   test('a guest tapping 训练 lands on the sign-in page with the page remembered', async ({ page }) => {
+    // the launch picture of the cold start covers the bar until it closes by itself
+    await page.clock.install()
+    await openApp(page)
+    await waitOutLaunchPicture(page)
     await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '训练' }).click()
     await expect.poll(() => topRoute(page)).toBe('pages/login/login')
     expect(await stored(page, 'logoutPrePage')).toBe('/pages/index/index')

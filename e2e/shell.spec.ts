@@ -1,12 +1,14 @@
 import { expect, test } from '@playwright/test'
 import { openApp, stored, topRoute, visiblePage } from './helpers'
+import { launchPicture } from './home-helpers'
 
 test.describe('app shell and page stack', () => {
   test('starts on the entry page and records the launch', async ({ page }) => {
     await openApp(page)
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/index/index')
-    await expect(visiblePage(page).getByRole('heading', { name: 'Lumora助手' })).toBeVisible()
-    expect(await stored(page, 'showLaunchPage')).toBe('1')
+    await expect(visiblePage(page).getByRole('heading', { name: '商城', exact: true })).toBeVisible()
+    // the home tab found "1" when it was ready: it shows the launch picture and stores "0"
+    await expect(launchPicture(page)).toBeVisible()
     await expect.poll(() => stored(page, 'showLaunchPage'), { timeout: 3000 }).toBe('0')
     const log = await page.evaluate(() => window.__lumora.hookLog)
     expect(log.slice(0, 4)).toEqual(['app:onLaunch', 'app:onShow', 'pages/index/index:onLoad', 'pages/index/index:onShow'])

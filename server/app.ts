@@ -27,6 +27,9 @@ import { registerProfileRoutes } from './areas/profile.ts'
 import { registerMallRoutes } from './areas/mall.ts'
 import { registerRecordRoutes } from './areas/record.ts'
 import { registerTraining2Routes } from './areas/training2.ts'
+import { registerHomeRoutes } from './areas/home.ts'
+import { registerGroupRoutes } from './areas/group.ts'
+import { registerOrderRoutes } from './areas/orders.ts'
 
 /** Area modules: each registers its app paths through `route()` (see routes.ts). */
 const areas: ReadonlyArray<(app: FastifyInstance) => void> = [
@@ -44,6 +47,9 @@ const areas: ReadonlyArray<(app: FastifyInstance) => void> = [
   registerMallRoutes,
   registerRecordRoutes,
   registerTraining2Routes,
+  registerHomeRoutes,
+  registerGroupRoutes,
+  registerOrderRoutes,
 ]
 
 /** Areas that exist only for the tests. */

@@ -219,7 +219,7 @@ describe('goods orders', () => {
   it.each([
     ['an unknown kind of choice', { type: '3', orderType: 2 }, 400],
     ['a quantity of 0', { type: '1', productId: '103', productSkuId: '10301', number: '0', productNumber: '0', orderType: 2 }, 500],
-    ['a group buy that no group area prices', { type: '1', productId: '101', productSkuId: '10101', number: '1', orderType: 3, groupType: 2 }, 500],
+    ['a group buy of goods not offered for groups', { type: '1', productId: '101', productSkuId: '10101', number: '1', orderType: 3, groupType: 2 }, 404],
   ])('refuses %s', async (_name, params, code) => {
     const token = await login(app, MEMBER)
     expect((await post('app/shop/product/confirmOrder', params, token)).code).toBe(code)

@@ -54,6 +54,8 @@ export function installDebugHandle(): void {
   Object.assign(handle, {
     push: pageStack.push,
     back: pageStack.back,
+    /** The phone's back key: a user back press, which the top page may take over. */
+    backPress: pageStack.backPress,
     redirectTo: pageStack.redirectTo,
     reLaunch: pageStack.reLaunch,
     switchTab: pageStack.switchTab,

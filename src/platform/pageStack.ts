@@ -225,6 +225,29 @@ export function back(count = 1): Promise<void> {
   })
 }
 
+/**
+ * A back press by the user (the navigation bar's back arrow, the phone's back key). The top page may
+ * take it over: when its `onBackPress` hook returns true, nothing more happens here; otherwise it
+ * goes back one page. Moves of the app's own code (`back`) are never offered to the page.
+ */
+export function backPress(): Promise<void> {
+  const top = currentPage()
+  if (top && takesBackPress(top)) return Promise.resolve()
+  return back(1)
+}
+
+function takesBackPress(entry: PageEntry): boolean {
+  const proxy = entry.proxy
+  const hook = proxy ? (proxy.$options as Record<string, unknown>).onBackPress : undefined
+  if (typeof hook !== 'function') return false
+  try {
+    return (hook as (this: ComponentPublicInstance) => unknown).call(proxy!) === true
+  } catch (err) {
+    console.error(`[page] ${entry.route} onBackPress failed`, err)
+    return false
+  }
+}
+
 /** Replaces the current page; tab pages cannot be the target. */
 export function redirectTo(address: string, params?: Record<string, unknown>): Promise<void> {
   return serial(async () => {

@@ -10,6 +10,8 @@ declare module 'vue' {
     onUnload?(): void
     onPullDownRefresh?(): void
     onReachBottom?(): void
+    /** A back press by the user; returning true takes it over (the page moves itself). */
+    onBackPress?(): boolean
     onLaunch?(options: LaunchOptions): void
   }
 }

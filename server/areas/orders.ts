@@ -1,0 +1,602 @@
+// The order pages' paths: the order list by kind and the order details. Orders are read only here.
+// They come from the areas that make them (course orders of the membership and training areas,
+// the mall's goods orders) and from seed orders of the kinds that no area makes yet (more goods
+// orders in every state, group-buying orders, points exchanges). Another area can add its own
+// orders with `registerOrderSource`. Every order is looked up on the token's account: another
+// account's order answers exactly as a missing one.
+
+import type { FastifyInstance } from 'fastify'
+import { fail, ok, okRows } from '../envelope.ts'
+import {
+  ORDER_ADDRESS,
+  orderFixtures,
+  type GoodsStatus,
+  type GroupOrderFixture,
+  type OrderLineFixture,
+  type PointOrderFixture,
+} from '../fixtures/orders.ts'
+import { groupProductFixtures } from '../fixtures/group.ts'
+import { levelFixtures } from '../fixtures/membership.ts'
+import { route } from '../routes.ts'
+import { formatDateTime, type Account } from '../state.ts'
+import { groupByNo, groupOrdersOf, type GroupOrder } from './group.ts'
+import { goodsOrdersOf, type GoodsOrder } from './mall.ts'
+import { courseOrdersOf, type CourseOrder } from './membership.ts'
+import { trainingOrdersOf, type TrainingOrder } from './training2.ts'
+
+/** "1" course or membership, "2" goods, "3" group buying, "4" points exchange. */
+export type OrderKind = '1' | '2' | '3' | '4'
+
+/** One line of an order, every value a text as the app reads it. */
+export interface OrderLineRecord {
+  coverimage: string
+  productName: string
+  productBrief: string
+  /** Unit price (yuan). */
+  price: string
+  /** Points per unit; "" outside points exchanges. */
+  point: string
+  originalPrice: string
+  sku: string
+  skuSize: string
+  buyNumber: string
+}
+
+export interface OrderAddressRecord {
+  addressId: string
+  consigneeName: string
+  consigneePhone: string
+  consigneeAddress: string
+  province: string
+  city: string
+  district: string
+}
+
+export interface GroupRecord {
+  /** "0" bought alone, "1" joined an open group, "2" started a group. */
+  groupType: string
+  requiredNum: number
+  /** Members who joined, the leader first. */
+  avatars: string[]
+  /** The group's state: "0" waiting for payment, "1" open, "2" complete, "3" failed. */
+  state: '0' | '1' | '2' | '3'
+  closesAt: number | null
+  completeAt: number | null
+  productPrice: string
+  productOriginalPrice: string
+}
+
+/** An order in the one form the order paths answer from. */
+export interface OrderRecord {
+  orderId: string
+  orderNo: string
+  orderType: OrderKind
+  /** Points exchanges: "1" a course, "2" goods. */
+  pointType?: '1' | '2'
+  customerId: number
+  status: string
+  statusName: string
+  createdAt: number
+  paidAt: number | null
+  sentAt: number | null
+  expressNumber: string
+  lines: OrderLineRecord[]
+  address: OrderAddressRecord | null
+  /** Course orders (which have no lines): the cover, name and text of the row. */
+  cover: string
+  title: string
+  remark: string
+  /** The sum of the lines at their list prices (yuan; points for an exchange). */
+  productTotalPrice: string
+  freightPrice: string
+  totalDiscount: string
+  /** What was paid (yuan; points for an exchange). */
+  totalPrice: string
+  group?: GroupRecord
+}
+
+/** Gives the account's orders of one area. */
+export type OrderSource = (app: FastifyInstance, account: Account) => OrderRecord[]
+
+// ---------------------------------------------------------------------------------------------
+// Money in cents, so sums are exact.
+
+function cents(yuan: string): number {
+  const n = Number(yuan)
+  return Number.isFinite(n) ? Math.round(n * 100) : 0
+}
+
+function yuan(amount: number): string {
+  return (amount / 100).toFixed(2)
+}
+
+const GOODS_STATUS_NAME: Record<GoodsStatus, string> = {
+  '1': '等待买家付款',
+  '2': '等待卖家发货',
+  '3': '卖家已发货',
+  '4': '交易完成',
+  '5': '交易已取消',
+  '6': '订单已超时',
+}
+
+const GROUP_STATUS_NAME: Record<GroupOrderFixture['status'], string> = {
+  '0': '等待买家付款',
+  '1': '拼团中，快邀请好友参团吧',
+  '2': '拼团成功，等待卖家发货',
+  '3': '卖家已发货',
+  '4': '交易完成',
+  '5': '拼团失败，款项将原路退回',
+}
+
+const HOUR_MS = 60 * 60 * 1000
+
+function lineRecord(line: OrderLineFixture): OrderLineRecord {
+  return {
+    coverimage: line.coverImage,
+    productName: line.productName,
+    productBrief: line.productBrief,
+    price: line.price,
+    point: line.point === undefined ? '' : String(line.point),
+    originalPrice: line.originalPrice,
+    sku: line.sku,
+    skuSize: line.skuSize,
+    buyNumber: String(line.number),
+  }
+}
+
+/** Totals of goods lines: the list-price sum, the discount against it and what is paid. */
+function goodsTotals(lines: { price: string; originalPrice: string; number: number }[], freight: string) {
+  let paid = 0
+  let list = 0
+  for (const line of lines) {
+    paid += cents(line.price) * line.number
+    list += Math.max(cents(line.originalPrice), cents(line.price)) * line.number
+  }
+  return {
+    productTotalPrice: yuan(list),
+    totalDiscount: yuan(list - paid),
+    freightPrice: yuan(cents(freight)),
+    totalPrice: yuan(paid + cents(freight)),
+  }
+}
+
+function orderNo(prefix: string, orderId: number, at: number): string {
+  const d = new Date(at)
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${prefix}${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}${two(d.getHours())}${two(d.getMinutes())}${String(orderId).padStart(6, '0')}`
+}
+
+// ---------------------------------------------------------------------------------------------
+// Seed orders, made once per server state from the fixtures and the clock at that time.
+
+function seedGoods(customerId: number, now: number): OrderRecord[] {
+  const fixtures = orderFixtures[customerId]?.goods ?? []
+  return fixtures.map((f) => {
+    const createdAt = now - f.hoursAgo * HOUR_MS
+    const paid = f.status !== '1' && f.status !== '5' && f.status !== '6'
+    return {
+      orderId: String(f.orderId),
+      orderNo: orderNo('GD', f.orderId, createdAt),
+      orderType: '2',
+      customerId,
+      status: f.status,
+      statusName: GOODS_STATUS_NAME[f.status],
+      createdAt,
+      paidAt: paid ? createdAt + 60_000 : null,
+      sentAt: f.sentAfterHours === undefined ? null : createdAt + f.sentAfterHours * HOUR_MS,
+      expressNumber: f.expressNumber ?? '',
+      lines: f.lines.map(lineRecord),
+      address: ORDER_ADDRESS[customerId] ? { ...ORDER_ADDRESS[customerId] } : null,
+      cover: '',
+      title: '',
+      remark: '',
+      ...goodsTotals(f.lines, f.freightPrice),
+    }
+  })
+}
+
+function groupState(status: GroupOrderFixture['status']): GroupRecord['state'] {
+  if (status === '0') return '0'
+  if (status === '1') return '1'
+  if (status === '5') return '3'
+  return '2'
+}
+
+function seedGroup(customerId: number, now: number): OrderRecord[] {
+  const fixtures = orderFixtures[customerId]?.group ?? []
+  return fixtures.map((f) => {
+    const createdAt = now - f.hoursAgo * HOUR_MS
+    const paid = f.status !== '0'
+    const alone = f.groupType === '0'
+    const unit = alone ? f.line.price : f.productPrice
+    return {
+      orderId: String(f.orderId),
+      orderNo: orderNo('PT', f.orderId, createdAt),
+      orderType: '3',
+      customerId,
+      status: f.status,
+      statusName: GROUP_STATUS_NAME[f.status],
+      createdAt,
+      paidAt: paid ? createdAt + 60_000 : null,
+      sentAt: f.sentAfterHours === undefined ? null : createdAt + f.sentAfterHours * HOUR_MS,
+      expressNumber: f.expressNumber ?? '',
+      lines: [{ ...lineRecord(f.line), price: unit }],
+      address: ORDER_ADDRESS[customerId] ? { ...ORDER_ADDRESS[customerId] } : null,
+      cover: '',
+      title: '',
+      remark: '',
+      ...goodsTotals([{ ...f.line, price: unit }], '0'),
+      group: {
+        groupType: f.groupType,
+        requiredNum: f.requiredNum,
+        avatars: [...f.avatars],
+        state: groupState(f.status),
+        closesAt: f.closesInHours === undefined ? null : now + f.closesInHours * HOUR_MS,
+        completeAt: f.completeAfterHours === undefined ? null : createdAt + f.completeAfterHours * HOUR_MS,
+        productPrice: f.productPrice,
+        productOriginalPrice: f.line.originalPrice || f.line.price,
+      },
+    }
+  })
+}
+
+function seedPoints(customerId: number, now: number): OrderRecord[] {
+  const fixtures: PointOrderFixture[] = orderFixtures[customerId]?.points ?? []
+  return fixtures.map((f) => {
+    const createdAt = now - f.hoursAgo * HOUR_MS
+    const points = String(f.line.point * f.line.number)
+    return {
+      orderId: String(f.orderId),
+      orderNo: orderNo('JF', f.orderId, createdAt),
+      orderType: '4',
+      pointType: f.pointType,
+      customerId,
+      status: f.status,
+      statusName: f.pointType === '1' ? '兑换成功' : GOODS_STATUS_NAME[f.status],
+      createdAt,
+      paidAt: createdAt,
+      sentAt: f.sentAfterHours === undefined ? null : createdAt + f.sentAfterHours * HOUR_MS,
+      expressNumber: f.expressNumber ?? '',
+      lines: [lineRecord(f.line)],
+      address: f.pointType === '2' && ORDER_ADDRESS[customerId] ? { ...ORDER_ADDRESS[customerId] } : null,
+      cover: '',
+      title: '',
+      remark: '',
+      productTotalPrice: points,
+      freightPrice: '0.00',
+      totalDiscount: '0.00',
+      totalPrice: points,
+    }
+  })
+}
+
+interface OrdersState {
+  seeded: Map<number, OrderRecord[]>
+}
+
+function seedState(now: number): OrdersState {
+  const seeded = new Map<number, OrderRecord[]>()
+  for (const id of Object.keys(orderFixtures).map(Number)) {
+    seeded.set(id, [...seedGoods(id, now), ...seedGroup(id, now), ...seedPoints(id, now)])
+  }
+  return { seeded }
+}
+
+function ordersState(app: FastifyInstance): OrdersState {
+  return app.dev.state.slice('orders', () => seedState(app.dev.state.clock.now()))
+}
+
+// ---------------------------------------------------------------------------------------------
+// Orders of the other areas.
+
+function courseRecord(order: CourseOrder): OrderRecord {
+  const level = levelFixtures.find((l) => l.levelId === order.levelId)
+  const course = level?.courses.find((c) => c.courseId === order.courseId)
+  const name = level && course ? `${level.levelName}会员${course.courseName}` : '会员课程'
+  return {
+    orderId: String(order.orderId),
+    orderNo: order.orderNo,
+    orderType: '1',
+    customerId: order.customerId,
+    status: '4',
+    statusName: GOODS_STATUS_NAME['4'],
+    createdAt: order.paidAt ?? order.createdAt,
+    paidAt: order.paidAt,
+    sentAt: null,
+    expressNumber: '',
+    lines: [],
+    address: null,
+    cover: level?.logo ?? '',
+    title: name,
+    remark: course ? `会员时长${course.courseName}` : '',
+    productTotalPrice: yuan(cents(order.price)),
+    freightPrice: '0.00',
+    totalDiscount: '0.00',
+    totalPrice: yuan(cents(order.price)),
+  }
+}
+
+function trainingRecord(order: TrainingOrder): OrderRecord {
+  return {
+    orderId: String(order.orderId),
+    orderNo: order.orderNo,
+    orderType: '1',
+    customerId: order.customerId,
+    status: '4',
+    statusName: GOODS_STATUS_NAME['4'],
+    createdAt: order.paidAt ?? order.createdAt,
+    paidAt: order.paidAt,
+    sentAt: null,
+    expressNumber: '',
+    lines: [],
+    address: null,
+    cover: order.kind === 'swap' ? '/profile/order/game-swap.png' : '/profile/order/game-single.png',
+    title: order.subject,
+    remark: order.kind === 'swap' ? '游戏调换' : '单项训练',
+    productTotalPrice: yuan(cents(order.price)),
+    freightPrice: '0.00',
+    totalDiscount: '0.00',
+    totalPrice: yuan(cents(order.price)),
+  }
+}
+
+function goodsRecord(order: GoodsOrder): OrderRecord {
+  const paid = order.status === 'paid'
+  const lines = order.lines.map((l) => ({
+    coverimage: l.coverImage,
+    productName: l.productName,
+    productBrief: l.productBrief,
+    price: l.price,
+    point: '',
+    originalPrice: l.originalPrice,
+    sku: l.sku,
+    skuSize: l.skuSize,
+    buyNumber: String(l.number),
+  }))
+  return {
+    orderId: String(order.orderId),
+    orderNo: order.orderNo,
+    orderType: '2',
+    customerId: order.customerId,
+    status: paid ? '2' : '1',
+    statusName: GOODS_STATUS_NAME[paid ? '2' : '1'],
+    createdAt: order.createdAt,
+    paidAt: order.paidAt,
+    sentAt: null,
+    expressNumber: '',
+    lines,
+    address: { ...order.address },
+    cover: '',
+    title: '',
+    remark: '',
+    // The mall's discount is the saving against the list prices: the list-price sum is shown first.
+    productTotalPrice: yuan(cents(order.productTotalPrice) + cents(order.totalDiscount)),
+    freightPrice: order.freightPrice,
+    totalDiscount: order.totalDiscount,
+    totalPrice: order.totalPrice,
+  }
+}
+
+/** A group order of the group-buying area, with the state of its group as of now. */
+function groupOrderRecord(app: FastifyInstance, order: GroupOrder, now: number): OrderRecord {
+  const product = groupProductFixtures.find((p) => p.productId === order.productId)
+  const group = order.groupNo ? groupByNo(app, order.groupNo, now) : undefined
+  const alone = order.groupType === 0
+  let status: GroupOrderFixture['status'] = '0'
+  if (order.status === 'paid') {
+    if (order.joinFailed || group?.status === 'failed') status = '5'
+    else if (alone || group?.status === 'success') status = '2'
+    else status = '1'
+  }
+  const line: OrderLineRecord = {
+    coverimage: order.coverImage,
+    productName: order.productName,
+    productBrief: order.productBrief,
+    price: order.price,
+    point: '',
+    originalPrice: order.originalPrice,
+    sku: order.sku,
+    skuSize: order.skuSize,
+    buyNumber: String(order.number),
+  }
+  return {
+    orderId: String(order.orderId),
+    orderNo: order.orderNo,
+    orderType: '3',
+    customerId: order.customerId,
+    status,
+    statusName: GROUP_STATUS_NAME[status],
+    createdAt: order.createdAt,
+    paidAt: order.paidAt,
+    sentAt: null,
+    expressNumber: '',
+    lines: [line],
+    address: { ...order.address },
+    cover: '',
+    title: '',
+    remark: '',
+    productTotalPrice: yuan(cents(order.totalPrice) + cents(order.totalDiscount) - cents(order.freightPrice)),
+    freightPrice: order.freightPrice,
+    totalDiscount: order.totalDiscount,
+    totalPrice: order.totalPrice,
+    group: {
+      groupType: String(order.groupType),
+      requiredNum: group?.requiredNum ?? product?.requiredNum ?? 1,
+      avatars: alone ? [app.dev.state.accounts.get(order.customerId)?.avatar ?? ''] : (group?.members ?? []).map((m) => m.avatar),
+      state: groupState(status),
+      closesAt: group?.expiresAt ?? null,
+      completeAt: alone ? order.paidAt : (group?.successAt ?? null),
+      productPrice: product?.price ?? order.price,
+      productOriginalPrice: order.originalPrice || order.price,
+    },
+  }
+}
+
+const builtInSources: OrderSource[] = [
+  (app, account) => courseOrdersOf(app, account.customerId).filter((o) => o.status === 'paid').map(courseRecord),
+  (app, account) => trainingOrdersOf(app, account.customerId).filter((o) => o.status === 'paid').map(trainingRecord),
+  (app, account) => goodsOrdersOf(app, account.customerId).map(goodsRecord),
+  (app, account) => {
+    const now = app.dev.state.clock.now()
+    return groupOrdersOf(app, account.customerId).map((o) => groupOrderRecord(app, o, now))
+  },
+  (app, account) => (ordersState(app).seeded.get(account.customerId) ?? []).map((o) => ({ ...o })),
+]
+
+// Kept per server (its `dev` record), which every plugin context of the server shares.
+const extraSources = new WeakMap<object, OrderSource[]>()
+
+/** Adds the orders of another area (for example group buys once an area makes them). */
+export function registerOrderSource(app: FastifyInstance, source: OrderSource): void {
+  extraSources.set(app.dev, [...(extraSources.get(app.dev) ?? []), source])
+}
+
+/** Every order of the account, newest first. */
+export function ordersOf(app: FastifyInstance, account: Account): OrderRecord[] {
+  const all = [...builtInSources, ...(extraSources.get(app.dev) ?? [])].flatMap((source) => source(app, account))
+  return all.filter((o) => o.customerId === account.customerId).sort((a, b) => b.createdAt - a.createdAt)
+}
+
+// ---------------------------------------------------------------------------------------------
+// The records the app reads.
+
+function dateText(ms: number | null): string {
+  return ms === null ? '' : formatDateTime(ms)
+}
+
+function secondsLeft(group: GroupRecord, now: number): string {
+  if (group.state !== '1' || group.closesAt === null) return '0'
+  return String(Math.max(0, Math.floor((group.closesAt - now) / 1000)))
+}
+
+function missing(group: GroupRecord): number {
+  return Math.max(0, group.requiredNum - group.avatars.length)
+}
+
+function first(order: OrderRecord): OrderLineRecord | undefined {
+  return order.lines[0]
+}
+
+/** One row of the order list, with the members of its kind. */
+export function listRow(order: OrderRecord, now: number): Record<string, unknown> {
+  const line = first(order)
+  const common = {
+    orderId: order.orderId,
+    createTime: dateText(order.createdAt),
+    status: order.status,
+    statusName: order.statusName,
+    coverimage: line?.coverimage ?? order.cover,
+    productName: line?.productName ?? order.title,
+    productBrief: line?.productBrief ?? '',
+    buyNumber: line?.buyNumber ?? '1',
+  }
+  switch (order.orderType) {
+    case '1':
+      return { ...common, remark: order.remark, actualPrice: order.totalPrice }
+    case '2':
+      return {
+        ...common,
+        price: yuan(cents(order.productTotalPrice) + cents(order.freightPrice)),
+        yhPrice: order.totalDiscount,
+        actualPrice: order.totalPrice,
+        orderListDetailDOList: order.lines.map((l) => ({ ...l })),
+      }
+    case '3': {
+      const group = order.group!
+      return {
+        ...common,
+        requiredNum: String(group.requiredNum),
+        syRequiredNum: String(missing(group)),
+        groupType: group.groupType,
+        productPrice: group.productPrice,
+        productOriginalPrice: group.productOriginalPrice,
+        actualPrice: order.totalPrice,
+        expirationTime: secondsLeft(group, now),
+      }
+    }
+    case '4':
+      return {
+        ...common,
+        pointType: order.pointType ?? '',
+        point: order.totalPrice,
+        price: line?.price ?? '',
+        productOriginalPrice: line?.originalPrice || line?.price || '',
+      }
+  }
+}
+
+/** The order detail (goods, group-buying and points orders). */
+export function orderDetail(order: OrderRecord): Record<string, unknown> {
+  const detail: Record<string, unknown> = {
+    orderId: order.orderId,
+    orderType: order.orderType,
+    orderStatus: order.status,
+    orderListDetailDOList: order.lines.map((l) => ({ ...l })),
+    productTotalPrice: order.productTotalPrice,
+    freightPrice: order.freightPrice,
+    totalDiscount: order.totalDiscount,
+    totalPrice: order.totalPrice,
+    orderNo: order.orderNo,
+  }
+  if (order.address) detail.customerShippingAddressDO = { ...order.address, default: false }
+  if (order.paidAt !== null) detail.buyTime = dateText(order.paidAt)
+  if (order.sentAt !== null) detail.deliverTime = dateText(order.sentAt)
+  if (order.expressNumber) detail.expressNumber = order.expressNumber
+  if (order.group) {
+    detail.groupType = order.group.groupType
+    detail.actualPrice = order.totalPrice
+    detail.productPrice = order.group.productPrice
+    detail.productOriginalPrice = order.group.productOriginalPrice
+  }
+  return detail
+}
+
+/** The state of the order's group. */
+export function groupDetail(order: OrderRecord, now: number): Record<string, unknown> {
+  const group = order.group!
+  return {
+    status: group.state,
+    number: String(group.state === '1' ? missing(group) : 0),
+    expirationTime: secondsLeft(group, now),
+    successTime: group.state === '2' ? dateText(group.completeAt ?? order.paidAt) : '',
+    type: group.groupType,
+    avatarList: [...group.avatars],
+    requiredNum: String(group.requiredNum),
+  }
+}
+
+function pageArg(value: unknown, fallback: number): number {
+  const n = Number(value)
+  return Number.isInteger(n) && n >= 1 ? n : fallback
+}
+
+/** The account's own order of that id and one of the kinds; undefined for a stranger's order as for none. */
+function ownOrder(app: FastifyInstance, account: Account, orderId: unknown, kinds: OrderKind[]): OrderRecord | undefined {
+  if (orderId === undefined || orderId === null || String(orderId).trim() === '') return undefined
+  const id = String(orderId).trim()
+  return ordersOf(app, account).find((o) => o.orderId === id && kinds.includes(o.orderType))
+}
+
+export function registerOrderRoutes(app: FastifyInstance): void {
+  route(app, 'GET', 'app/orderList/list', { auth: true }, (ctx) => {
+    const orderType = String(ctx.params.orderType ?? '')
+    const pointType = ctx.params.pointType === undefined ? '' : String(ctx.params.pointType)
+    const found = ordersOf(app, ctx.user).filter(
+      (o) => o.orderType === orderType && (orderType !== '4' || pointType === '' || o.pointType === pointType),
+    )
+    const pageNum = pageArg(ctx.params.pageNum, 1)
+    const pageSize = Math.min(pageArg(ctx.params.pageSize, 20), 100)
+    const rows = found.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((o) => listRow(o, ctx.now))
+    return okRows(rows, found.length)
+  })
+
+  route(app, 'GET', 'app/orderList/productOrderDetails', { auth: true }, (ctx) => {
+    const order = ownOrder(app, ctx.user, ctx.params.orderId, ['2', '3', '4'])
+    return order ? ok(orderDetail(order)) : fail(404, '订单不存在')
+  })
+
+  route(app, 'GET', 'app/orderList/groupOrderDetails', { auth: true }, (ctx) => {
+    const order = ownOrder(app, ctx.user, ctx.params.orderId, ['3'])
+    return order ? ok(groupDetail(order, ctx.now)) : fail(404, '订单不存在')
+  })
+}
