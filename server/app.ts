@@ -19,17 +19,19 @@ import { registerAuthRoutes } from './areas/auth.ts'
 import { registerShareRoutes } from './areas/share.ts'
 import { registerServiceRoutes } from './areas/service.ts'
 import { registerTrainingRoutes } from './areas/training.ts'
+import { registerTraining2Routes } from './areas/training2.ts'
 import { registerMembershipRoutes } from './areas/membership.ts'
 import { registerMessageRoutes } from './areas/messages.ts'
-import { registerMineRoutes } from './areas/mine.ts'
-import { registerLevelRoutes } from './areas/levels.ts'
-import { registerProfileRoutes } from './areas/profile.ts'
 import { registerMallRoutes } from './areas/mall.ts'
+import { registerLevelRoutes } from './areas/levels.ts'
+import { registerMineRoutes } from './areas/mine.ts'
 import { registerRecordRoutes } from './areas/record.ts'
-import { registerTraining2Routes } from './areas/training2.ts'
+import { registerProfileRoutes } from './areas/profile.ts'
 import { registerHomeRoutes } from './areas/home.ts'
-import { registerGroupRoutes } from './areas/group.ts'
 import { registerOrderRoutes } from './areas/orders.ts'
+import { registerGroupRoutes } from './areas/group.ts'
+import { registerVisionRoutes } from './areas/vision.ts'
+import { registerPointsRoutes } from './areas/points.ts'
 
 /** Area modules: each registers its app paths through `route()` (see routes.ts). */
 const areas: ReadonlyArray<(app: FastifyInstance) => void> = [
@@ -39,17 +41,19 @@ const areas: ReadonlyArray<(app: FastifyInstance) => void> = [
   registerShareRoutes,
   registerServiceRoutes,
   registerTrainingRoutes,
+  registerTraining2Routes,
   registerMembershipRoutes,
   registerMessageRoutes,
-  registerMineRoutes,
-  registerLevelRoutes,
-  registerProfileRoutes,
   registerMallRoutes,
+  registerLevelRoutes,
+  registerMineRoutes,
   registerRecordRoutes,
-  registerTraining2Routes,
+  registerProfileRoutes,
   registerHomeRoutes,
-  registerGroupRoutes,
   registerOrderRoutes,
+  registerGroupRoutes,
+  registerVisionRoutes,
+  registerPointsRoutes,
 ]
 
 /** Areas that exist only for the tests. */

@@ -16,6 +16,9 @@
 //
 // WeChat union ids come from the platform's WeChat authorisation; the server binds each to at most one
 // account, and an account to at most one union id.
+//
+// The older account pages use their own paths (see "older account paths" below): one call for an SMS
+// code, a phone change in two proven steps, and password changes.
 
 import { randomBytes, randomInt, randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
@@ -255,6 +258,144 @@ function bindWxAndLogin(app: FastifyInstance, params: Params, now: number): Enve
   return ok({ token: state.issueToken(created.customerId), newRegister: '1' })
 }
 
+// ---------------------------------------------------------------- older account paths
+//
+// POST common/confirmcode/send {types, mobile, action} "sends" a six-digit code and answers only how
+// many seconds the app waits before it may ask again (`second`); the code itself reaches the phone
+// alone (here: GET /__test/sms). A code serves only the action it was asked for, lives as long as the
+// other SMS codes and is used up by the first request that it passes. A phone change takes two proven
+// steps: check-change-mobile-valid proves the account's current phone, which allows one changeaccount
+// with a code sent to the new number within the next ten minutes. WeChat open ids (the binding page's
+// `thirdparty`) are bound to at most one account each, and an account to at most one open id.
+
+export const OLDER_CODE_WAIT_SECONDS = 60
+export const MOBILE_CHECK_LIFETIME_MS = 10 * 60 * 1000
+/** The older pages take phone numbers of exactly eleven digits. */
+const MOBILE = /^\d{11}$/
+const OLDER_CODE_ACTIONS: Readonly<Record<string, readonly string[]>> = {
+  user: ['bind-wechat', 'change-password'],
+  company: ['change-mobile'],
+}
+
+interface OlderAuthState {
+  /** "action|mobile" → the last code sent for that action to that phone. */
+  codes: Map<string, { code: string; sentAt: number }>
+  /** customerId → when the account last proved its current phone for a phone change. */
+  mobileChecks: Map<number, number>
+  /** WeChat open id → customerId of the account it is bound to. */
+  openIds: Map<string, number>
+}
+
+function olderState(app: FastifyInstance): OlderAuthState {
+  return app.dev.state.slice<OlderAuthState>('auth-older', () => ({
+    codes: new Map(),
+    mobileChecks: new Map(),
+    openIds: new Map(),
+  }))
+}
+
+function sendOlderCode(app: FastifyInstance, params: Params, now: number): Envelope {
+  const types = text(params.types)
+  const action = text(params.action)
+  const mobile = text(params.mobile)
+  if (!(OLDER_CODE_ACTIONS[types] ?? []).includes(action)) return failure(AUTH_FAILURES.BAD_CODE_ACTION)
+  if (!MOBILE.test(mobile)) return failure(AUTH_FAILURES.BAD_PHONE)
+  const codes = olderState(app).codes
+  prune(codes, (c) => c.sentAt, SMS_CODE_LIFETIME_MS, now)
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  codes.set(`${action}|${mobile}`, { code, sentAt: now })
+  app.dev.state.recordSms(mobile, code)
+  return ok({ second: OLDER_CODE_WAIT_SECONDS })
+}
+
+/** As takeSmsCode, for a code of the older send call asked for `action`. */
+function takeOlderCode(app: FastifyInstance, action: string, mobile: string, code: string, now: number): Envelope | null {
+  if (code === '') return failure(AUTH_FAILURES.NO_CODE)
+  const codes = olderState(app).codes
+  const key = `${action}|${mobile}`
+  const sent = codes.get(key)
+  if (!sent) return failure(AUTH_FAILURES.WRONG_CODE)
+  if (now - sent.sentAt > SMS_CODE_LIFETIME_MS) {
+    codes.delete(key)
+    return failure(AUTH_FAILURES.CODE_EXPIRED)
+  }
+  if (sent.code !== code) return failure(AUTH_FAILURES.WRONG_CODE)
+  codes.delete(key)
+  return null
+}
+
+/** Binds the WeChat open id to the account of the proven phone number. */
+function bindWechatByMobile(app: FastifyInstance, params: Params, now: number): Envelope {
+  const mobile = text(params.mobile)
+  const openId = text(params.thirdparty)
+  if (!MOBILE.test(mobile)) return failure(AUTH_FAILURES.BAD_PHONE)
+  if (!UNION_ID.test(openId)) return failure(AUTH_FAILURES.NO_UNION_ID)
+  const account = app.dev.state.accountByPhone(mobile)
+  if (!account) return failure(AUTH_FAILURES.UNKNOWN_PHONE)
+  const openIds = olderState(app).openIds
+  const owner = openIds.get(openId)
+  if (owner !== undefined && owner !== account.customerId) return failure(AUTH_FAILURES.WECHAT_TAKEN)
+  if (owner === undefined && [...openIds.values()].includes(account.customerId)) return failure(AUTH_FAILURES.HAS_WECHAT)
+  const refused = takeOlderCode(app, 'bind-wechat', mobile, text(params.valid), now)
+  if (refused) return refused
+  openIds.set(openId, account.customerId)
+  return ok()
+}
+
+/** The signed-in account proves its current phone, the first step of a phone change. */
+function checkChangeMobile(app: FastifyInstance, user: Account, params: Params, now: number): Envelope {
+  const mobile = text(params.mobile)
+  if (!MOBILE.test(mobile)) return failure(AUTH_FAILURES.BAD_PHONE)
+  if (mobile !== user.account) return failure(AUTH_FAILURES.NOT_BOUND_PHONE)
+  const refused = takeOlderCode(app, 'change-mobile', mobile, text(params.valid), now)
+  if (refused) return refused
+  olderState(app).mobileChecks.set(user.customerId, now)
+  return ok()
+}
+
+/** The second step: a new number, proven with its own code, after a recent check of the current one. */
+function changeAccount(app: FastifyInstance, user: Account, params: Params, now: number): Envelope {
+  const checks = olderState(app).mobileChecks
+  const checkedAt = checks.get(user.customerId)
+  if (checkedAt === undefined || now - checkedAt > MOBILE_CHECK_LIFETIME_MS) return failure(AUTH_FAILURES.NO_MOBILE_CHECK)
+  const mobile = text(params.mobile)
+  if (!MOBILE.test(mobile)) return failure(AUTH_FAILURES.BAD_PHONE)
+  if (mobile === user.account) return failure(AUTH_FAILURES.SAME_PHONE)
+  if (phoneUsedByOther(app.dev.state, mobile, user)) return failure(AUTH_FAILURES.PHONE_IN_USE)
+  const refused = takeOlderCode(app, 'change-mobile', mobile, text(params.valid), now)
+  if (refused) return refused
+  checks.delete(user.customerId)
+  user.account = mobile
+  user.phonenumber = mobile
+  return ok()
+}
+
+/** A new password for the signed-in account, proven with the current one. */
+function changePasswordWithOld(user: Account, params: Params): Envelope {
+  const old = rawText(params.oldpassword)
+  if (old === '' || user.passwordHash === '' || !verifyPassword(old, user.passwordHash)) {
+    return failure(AUTH_FAILURES.WRONG_OLD_PASSWORD)
+  }
+  const password = rawText(params.newpassword)
+  const refused = refusedPassword(password)
+  if (refused) return refused
+  user.passwordHash = hashPassword(password)
+  return ok()
+}
+
+/** A new password for the account of the proven phone number. */
+function changePasswordByValid(app: FastifyInstance, params: Params, now: number): Envelope {
+  const mobile = text(params.mobile)
+  const password = rawText(params.password)
+  if (!MOBILE.test(mobile)) return failure(AUTH_FAILURES.BAD_PHONE)
+  const account = app.dev.state.accountByPhone(mobile)
+  if (!account) return failure(AUTH_FAILURES.UNKNOWN_PHONE)
+  const refused = refusedPassword(password) ?? takeOlderCode(app, 'change-password', mobile, text(params.valid), now)
+  if (refused) return refused
+  account.passwordHash = hashPassword(password)
+  return ok()
+}
+
 export function registerAuthRoutes(app: FastifyInstance): void {
   route(app, 'POST', 'app/auth/login', {}, (ctx) => signIn(app, ctx.params))
 
@@ -298,6 +439,20 @@ export function registerAuthRoutes(app: FastifyInstance): void {
     app.dev.state.removeAccount(ctx.user.customerId)
     return ok()
   })
+
+  route(app, 'POST', 'common/confirmcode/send', {}, (ctx) => sendOlderCode(app, ctx.params, ctx.now))
+
+  route(app, 'POST', 'store/login/bind-wechat-by-mobile', {}, (ctx) => bindWechatByMobile(app, ctx.params, ctx.now))
+
+  route(app, 'POST', 'api/company/staff/check-change-mobile-valid', { auth: true }, (ctx) =>
+    checkChangeMobile(app, ctx.user, ctx.params, ctx.now),
+  )
+
+  route(app, 'POST', 'api/company/staff/changeaccount', { auth: true }, (ctx) => changeAccount(app, ctx.user, ctx.params, ctx.now))
+
+  route(app, 'POST', 'api/company/staff/changepassword', { auth: true }, (ctx) => changePasswordWithOld(ctx.user, ctx.params))
+
+  route(app, 'POST', 'user/login/change-password-by-valid', {}, (ctx) => changePasswordByValid(app, ctx.params, ctx.now))
 
   route(app, 'GET', 'app/dict/countryCodes', {}, () =>
     okRows(

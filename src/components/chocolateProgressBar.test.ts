@@ -47,7 +47,7 @@ beforeEach(() => {
   drawings = []
   exports = []
   setCanvas({
-    draw: (canvas, layer, shapes) => void drawings.push({ canvas, layer, shapes }),
+    draw: (canvas, layer, shapes) => void drawings.push({ canvas, layer, shapes: shapes as readonly ArcShape[] }),
     exportPicture: (canvas) => new Promise((resolve, reject) => exports.push({ canvas, resolve, reject })),
   })
 })

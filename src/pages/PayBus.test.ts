@@ -323,6 +323,7 @@ describe('PayBus: Apple purchase', () => {
       phone.slowLookup = true
       const bus = new PayBusService(IOS_APP)
       bus.openPay(ORDER, 'apple', vi.fn())
+      await flush() // the providers load before the lookup starts
       phone.finishLookup?.()
       await flush()
       expect(maskedIndicatorUp()).toBe(false)

@@ -13,11 +13,14 @@
 // the user record.
 import { MyLibroot } from '@/wNetLib/tarvolib/MyLibroot'
 import type { ResponseEnvelope } from '@/wNetLib/systemlib/MyBaseNet'
-import { isAppleIapChannel, payment, type AppleIapChannel, type PaymentResult } from '@/platform/payment'
+import type { AppleIapChannel, PaymentResult } from '@/platform/payment'
 import { ui } from '@/platform/ui'
 import { useAppStore } from '@/store'
 import type { PayCallback, PayChannelId, PayOrder, PayStatus, PendingReceipt, WxPrepay } from '@/types/payment'
 import { UserBus } from './UserBus'
+
+// The payment providers load with the first payment (or the Apple restore of the iOS app), not at start-up.
+const paymentModule = () => import('@/platform/payment')
 
 const rl = new MyLibroot()
 
@@ -143,14 +146,15 @@ export class PayBusService {
   }
 
   alipay_pay(orderText: string, run = this.payRun): void {
-    void payment()
-      .requestPayment('alipay', orderText)
+    void paymentModule()
+      .then((m) => m.payment().requestPayment('alipay', orderText))
       .then((result) => this.platformEnded(result, run))
   }
 
   wx_app_pay(prepay: WxPrepay, run = this.payRun): void {
-    void payment()
-      .requestPayment('wxpay', {
+    void paymentModule()
+      .then((m) =>
+        m.payment().requestPayment('wxpay', {
         appid: prepay.appId,
         noncestr: prepay.nonceStr,
         package: prepay.packages,
@@ -158,19 +162,22 @@ export class PayBusService {
         prepayid: prepay.prepayId,
         timestamp: prepay.timestamp,
         sign: prepay.sign,
-      })
+      }),
+      )
       .then((result) => this.platformEnded(result, run))
   }
 
   mpPay(prepay: WxPrepay, run = this.payRun): void {
-    void payment()
-      .requestPayment('wxpay', {
+    void paymentModule()
+      .then((m) =>
+        m.payment().requestPayment('wxpay', {
         timeStamp: prepay.timestamp ?? '',
         nonceStr: prepay.nonceStr,
         package: prepay.packages,
         signType: prepay.signType,
         paySign: prepay.sign,
-      })
+      }),
+      )
       .then((result) => this.platformEnded(result, run))
   }
 
@@ -220,11 +227,11 @@ export class PayBusService {
       return
     }
     this.iap = null
-    payment()
-      .getChannels()
+    paymentModule()
+      .then((m) => m.payment().getChannels().then((channels) => ({ channels, isApple: m.isAppleIapChannel })))
       .then(
-        (channels) => {
-          for (const channel of channels) if (isAppleIapChannel(channel)) this.iap = channel
+        ({ channels, isApple }) => {
+          for (const channel of channels) if (isApple(channel)) this.iap = channel
           this.lookupEnded(next)
         },
         (err: unknown) => {

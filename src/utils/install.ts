@@ -8,7 +8,6 @@
 import { defineAsyncComponent, type App } from 'vue'
 import lSpace from '@/components/lSpace.vue'
 import tableNoDataView from '@/components/tableNoDataView.vue'
-import noData from '@/components/noData.vue'
 import type { AppStore } from '@/store'
 import { filters } from './filters'
 import { layoutValues } from './layout'
@@ -26,8 +25,8 @@ export function installGlobals(app: App, store: AppStore): void {
   app.component('lSpace', lSpace)
   app.component('LSpace', lSpace)
   app.component('tableNoDataView', tableNoDataView)
-  app.component('noData', noData)
-  // The tab strips and the picker sit on a few pages only: they load with the first page that shows one.
+  // The empty view, the tab strips and the picker sit on a few pages only: they load with the first page that shows one.
+  app.component('noData', defineAsyncComponent(() => import('@/components/noData.vue')))
   app.component('lTabLayout', defineAsyncComponent(() => import('@/components/lTabLayout.vue')))
   app.component('tabLayout', defineAsyncComponent(() => import('@/components/tabLayout.vue')))
   app.component('selectItem', defineAsyncComponent(() => import('@/components/selectItem.vue')))

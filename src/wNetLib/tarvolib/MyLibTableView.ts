@@ -14,12 +14,9 @@ import { currentPage, livePages, setRefreshing, stopPullDownRefresh } from '@/pl
 import { lib } from '../systemlib/libMembers'
 import type { Params, ResponseEnvelope } from '../systemlib/MyBaseNet'
 
-export const statusNone = 0
-export const statusLoading = 1
-export const statusSuccess = 2
-export const statusError = 3
+import { statusError, statusLoading, statusNone, statusSuccess } from './listStatus'
 
-export type RequestStatus = typeof statusNone | typeof statusLoading | typeof statusSuccess | typeof statusError
+export { statusError, statusLoading, statusNone, statusSuccess, type RequestStatus } from './listStatus'
 export type TvStatus = 'ok' | 'nodate' | 'error'
 
 /** The fields a list page declares in its data for the paging object to write. */
