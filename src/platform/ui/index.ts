@@ -33,6 +33,14 @@ const SUCCESS_MARK =
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><path d="M10 25l9 9 19-20" fill="none" stroke="#fff" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/></svg>',
   )
 
+const LOADING_DELAY_MS = 120
+let pendingLoading: ReturnType<typeof setTimeout> | null = null
+
+function cancelPendingLoading(): void {
+  if (pendingLoading !== null) clearTimeout(pendingLoading)
+  pendingLoading = null
+}
+
 /** State of the one action sheet that the app shell hosts. */
 export const actionSheetState = reactive({
   show: false,
@@ -49,6 +57,7 @@ export function settleActionSheet(index: number): void {
 
 const browserUi: UiPort = {
   toast(text, seconds, done) {
+    cancelPendingLoading()
     recordToast(text)
     showToast({ message: text, duration: seconds * 1000, onClose: done, wordBreak: 'break-word' })
   },
@@ -56,9 +65,15 @@ const browserUi: UiPort = {
     showToast({ type: 'success', icon: SUCCESS_MARK, message: text, duration: seconds * 1000 })
   },
   showLoading(title, mask = false) {
-    showLoadingToast({ message: title ?? '', duration: 0, forbidClick: mask, loadingType: 'spinner' })
+    cancelPendingLoading()
+    const show = () => showLoadingToast({ message: title ?? '', duration: 0, forbidClick: mask, loadingType: 'spinner' })
+    // A masked indicator blocks touches at once. A plain one appears only when the wait lasts: a
+    // quick reply never flashes it, and a page's first frame is never held up by drawing it.
+    if (mask) show()
+    else pendingLoading = setTimeout(show, LOADING_DELAY_MS)
   },
   hideLoading() {
+    cancelPendingLoading()
     closeToast()
   },
   async modal(options) {
