@@ -33,5 +33,6 @@ void startLifecycle(
     onShow: (options) => shell.onShow(options),
     onHide: () => shell.onHide(),
   },
-  start,
+  // The splash screen of index.html stays until the first page has rendered, then closes at once.
+  () => start().finally(() => requestAnimationFrame(() => document.getElementById('splash')?.remove())),
 )
