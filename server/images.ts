@@ -15,12 +15,13 @@ function dimension(value: unknown): number {
 }
 
 export function placeholderSvg(fileName: string, width: number, height: number): string {
-  const fontSize = Math.max(8, Math.min(24, Math.floor(width / Math.max(6, fileName.length * 0.6))))
+  // The file name stays small in a corner, so text that a page puts over the picture stays readable.
+  const fontSize = Math.max(7, Math.min(12, Math.floor(width / Math.max(8, fileName.length * 0.7))))
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
     `<rect width="100%" height="100%" fill="#eef1f5" stroke="#c9d1dc"/>` +
-    `<text x="50%" y="50%" dominant-baseline="middle" text-anchor="middle" font-family="sans-serif" ` +
-    `font-size="${fontSize}" fill="#7a8696">${escapeXml(fileName)}</text></svg>`
+    `<text x="${width - 4}" y="${height - 4}" text-anchor="end" font-family="sans-serif" ` +
+    `font-size="${fontSize}" fill="#a3acb9">${escapeXml(fileName)}</text></svg>`
   )
 }
 
