@@ -18,6 +18,7 @@ import { ui } from '@/platform/ui'
 import { useAppStore } from '@/store'
 import type { PayCallback, PayChannelId, PayOrder, PayStatus, PendingReceipt, WxPrepay } from '@/types/payment'
 import { UserBus } from './UserBus'
+import { log } from '@/utils/log'
 
 // The payment providers load with the first payment (or the Apple restore of the iOS app), not at start-up.
 const paymentModule = () => import('@/platform/payment')
@@ -200,7 +201,7 @@ export class PayBusService {
 
   private report(status: PayStatus, run: number): boolean {
     if (run !== this.payRun || this.reported) {
-      console.info('[pay] outcome of an earlier payment dropped')
+      log('[pay] outcome of an earlier payment dropped')
       return false
     }
     this.reported = true
@@ -319,7 +320,7 @@ export class PayBusService {
           this.requestAppleDataServer(purchase.transactionReceipt)
         },
         (err: unknown) => {
-          console.info('[pay] Apple purchase ended without payment', err)
+          log('[pay] Apple purchase ended without payment', err)
           ui().hideLoading()
           setTimeout(() => this.restoreComplateRequest(), RESTORE_AFTER_FAILURE_MS)
         },
@@ -340,7 +341,7 @@ export class PayBusService {
           if (String(t?.transactionState) === '1' && t.transactionReceipt) this.requestAppleDataServer(t.transactionReceipt)
         }
       },
-      (err: unknown) => console.info('[pay] restore failed', err),
+      (err: unknown) => log('[pay] restore failed', err),
     )
   }
 

@@ -6,6 +6,7 @@ import { setNavigationBarTitle } from '@/platform/pageStack'
 import { webView, webviewAddress, type WebViewHandle } from '@/platform/webview'
 import type { WebviewData } from '@/types/training'
 import { MyLibroot } from '@/wNetLib/tarvolib/MyLibroot'
+import { log } from '@/utils/log'
 
 const rl = new MyLibroot()
 
@@ -48,7 +49,7 @@ export const webviewPage = defineComponent({
     },
     onViewMessage(data: unknown): void {
       // The app takes nothing from the page it shows.
-      console.info('[webview] message from the page', data)
+      log('[webview] message from the page', data)
     },
     closeView(): void {
       this.view?.destroy()
