@@ -19,6 +19,7 @@ import { useAppStore } from '@/store'
 import type { PayCallback, PayChannelId, PayOrder, PayStatus, PendingReceipt, WxPrepay } from '@/types/payment'
 import { UserBus } from './UserBus'
 import { log } from '@/utils/log'
+import { isRecord } from '@/utils/isRecord'
 
 // The payment providers load with the first payment (or the Apple restore of the iOS app), not at start-up.
 const paymentModule = () => import('@/platform/payment')
@@ -44,9 +45,6 @@ export interface PayPlatformFlags {
   nIsMiniApp: boolean
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)

@@ -7,6 +7,7 @@ import { MyLibroot } from '@/wNetLib/tarvolib/MyLibroot'
 import type { ResponseEnvelope } from '@/wNetLib/systemlib/MyBaseNet'
 import type { CountryCode, UnreadMessages, UserInfo } from '@/types/account'
 import { log } from '@/utils/log'
+import { isRecord } from '@/utils/isRecord'
 
 const rl = new MyLibroot()
 
@@ -35,9 +36,6 @@ function emptyUserInfo(): UserInfo {
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /**
  * Runs `reply` only while the same sign-in is current: a reply to a request sent under one token

@@ -11,6 +11,7 @@ import { ui } from '@/platform/ui'
 import { uploadFile, type UploadTask } from '@/platform/upload'
 import { lib } from '@/wNetLib/systemlib/libMembers'
 import type { ReplyData } from '@/wNetLib/systemlib/MyBaseNet'
+import { isRecord } from '@/utils/isRecord'
 
 export const UPLOAD_PATH = 'app/user/uploadAvatar'
 export const UPLOAD_FAILED = '图片上传失败！请稍候再试'
@@ -24,15 +25,12 @@ export type UploadDone = (code: 200 | 0, paths: string[] | null) => void
 
 type Reply = Record<string, unknown>
 
-function isRecord(value: unknown): value is Reply {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The reply body, or null when the text is not a JSON object. */
 function parseReply(text: string): Reply | null {
   try {
     const body: unknown = JSON.parse(text)
-    return isRecord(body) ? body : null
+    return isRecord(body) ? (body as Reply) : null
   } catch {
     return null
   }

@@ -16,6 +16,7 @@ import { MyBaseNav } from './MyBaseNav'
 import { MyBaseTips } from './MyBaseTips'
 import { NetBridge, parseReplyText, type TransportReply } from './NetBridge'
 import { networkLoadingManage } from './networkLoadingManage'
+import { isRecord } from '@/utils/isRecord'
 
 /** Reply payloads are server records of many shapes; pages type them where they read them. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -74,9 +75,6 @@ const jsTool = new MyBaseJsTool()
 
 // ---------------------------------------------------------------- pure helpers
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function isCode(value: unknown, code: number): boolean {
   return value === code || value === String(code)
