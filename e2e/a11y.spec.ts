@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs'
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test } from '@playwright/test'
 import { appConfig } from '../src/app-config'
-import { resetServer } from './helpers'
+import { resetServer, testToken } from './helpers'
 
 const OWN_MARKUP_RULES = new Set([
   'button-name',
@@ -41,7 +41,7 @@ test.describe('accessibility of every built page', () => {
   for (const route of built) {
     test(route, async ({ page }) => {
       await resetServer(page)
-      const token = (await (await page.request.post('/__test/login', { data: { phone: '13800138000' } })).json()).data.token
+      const token = await testToken(page, '13800138000')
       await page.goto('/?e2e=1')
       await page.evaluate((t) => {
         window.localStorage.clear()

@@ -1,12 +1,12 @@
 import { expect, type Page } from '@playwright/test'
-import { visiblePage } from './helpers'
+import { testToken, visiblePage } from './helpers'
 
 /**
  * Signs the app in as another account (or nobody) without resetting the server, and opens the
  * address ("route?query") afresh.
  */
 export async function switchAccount(page: Page, address: string, phone?: string): Promise<void> {
-  const token = phone ? ((await (await page.request.post('/__test/login', { data: { phone } })).json()).data.token as string) : null
+  const token = phone ? await testToken(page, phone) : null
   await page.evaluate((t) => {
     window.localStorage.clear()
     if (t) window.localStorage.setItem('token', JSON.stringify(t))

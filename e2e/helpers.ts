@@ -23,6 +23,12 @@ export async function resetServer(page: Page): Promise<void> {
   expect(res.ok()).toBeTruthy()
 }
 
+/** A sign-in token of the development server's account for the phone (its test sign-in). */
+export async function testToken(page: Page, phone: string): Promise<string> {
+  const res = await page.request.post('/__test/login', { data: { phone } })
+  return (await res.json()).data.token as string
+}
+
 /** Opens the app as a fresh install: empty storage, test handle on. */
 export async function openApp(page: Page, search = ''): Promise<void> {
   await page.goto(`/?e2e=1${search ? `&${search}` : ''}`)

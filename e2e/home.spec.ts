@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, resetServer, stored, topRoute, visiblePage } from './helpers'
+import { openApp, resetServer, stored, testToken, topRoute, visiblePage } from './helpers'
 import {
   homeSection,
   launchPicture,
@@ -13,7 +13,7 @@ import { MEMBER, requestCount, toasts } from './training-helpers'
 /** A cold start of the app with the account signed in (the server state set up before). */
 async function coldStartSignedIn(page: Page, phone: string): Promise<void> {
   await openApp(page)
-  const token = (await (await page.request.post('/__test/login', { data: { phone } })).json()).data.token as string
+  const token = await testToken(page, phone)
   await page.evaluate((t) => window.localStorage.setItem('token', JSON.stringify(t)), token)
   await page.reload()
   await page.waitForFunction(() => window.__lumora?.pages().length > 0)

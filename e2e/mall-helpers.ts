@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { testToken } from './helpers'
 
 interface LibHandle {
   lib: {
@@ -52,7 +53,7 @@ export async function openAt(page: Page, address: string, phone?: string): Promi
   await page.goto('/?e2e=1')
   await page.evaluate(() => window.localStorage.clear())
   if (phone) {
-    const token = (await (await page.request.post('/__test/login', { data: { phone } })).json()).data.token as string
+    const token = await testToken(page, phone)
     await page.evaluate((t) => window.localStorage.setItem('token', JSON.stringify(t)), token)
   }
   await page.goto(`/?e2e=1#/${address}`)

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, resetServer, visiblePage } from './helpers'
+import { openApp, resetServer, testToken, visiblePage } from './helpers'
 
 async function signInAs(page: Page, phone: string): Promise<void> {
-  const token = (await (await page.request.post('/__test/login', { data: { phone } })).json()).data.token
+  const token = await testToken(page, phone)
   await page.evaluate((t) => window.localStorage.setItem('token', JSON.stringify(t)), token)
 }
 

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test'
-import { openApp, resetServer, stored, visiblePage } from './helpers'
+import { openApp, resetServer, stored, testToken, visiblePage } from './helpers'
 
 export const GUEST = '13900139000'
 export const IAP_PATH = 'app/order/course/setIapCertificate'
@@ -11,7 +11,7 @@ export const IAP_PATH = 'app/order/course/setIapCertificate'
 export async function openSignedInAt(page: Page, phone: string, route: string, search = ''): Promise<void> {
   await resetServer(page)
   await openApp(page, search)
-  const token = (await (await page.request.post('/__test/login', { data: { phone } })).json()).data.token as string
+  const token = await testToken(page, phone)
   await page.evaluate((t) => window.localStorage.setItem('token', JSON.stringify(t)), token)
   await page.goto(`/?e2e=1${search ? `&${search}` : ''}#/${route}`)
   await page.reload()

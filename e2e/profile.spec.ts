@@ -2,10 +2,10 @@
 // a new avatar through the photo choice and the cropper, adding and editing delivery addresses
 // with the region picker, and picking an address for an order.
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, resetServer, topRoute, visiblePage } from './helpers'
+import { openApp, resetServer, testToken, topRoute, visiblePage } from './helpers'
 
 async function signInAs(page: Page, phone: string): Promise<void> {
-  const token = (await (await page.request.post('/__test/login', { data: { phone } })).json()).data.token
+  const token = await testToken(page, phone)
   await page.evaluate((t) => window.localStorage.setItem('token', JSON.stringify(t)), token)
 }
 

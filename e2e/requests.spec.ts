@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, resetServer, stored, topRoute } from './helpers'
+import { openApp, resetServer, stored, testToken, topRoute } from './helpers'
 
 interface Outcome {
   all: unknown[]
@@ -35,8 +35,7 @@ function outcome(page: Page, path: string): Promise<Outcome> {
 }
 
 async function signIn(page: Page, phone = '13800138000'): Promise<string> {
-  const res = await page.request.post('/__test/login', { data: { phone } })
-  return (await res.json()).data.token
+  return testToken(page, phone)
 }
 
 async function requests(page: Page, path: string) {

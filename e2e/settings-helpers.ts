@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test'
-import { visiblePage } from './helpers'
+import { testToken, visiblePage } from './helpers'
 import { captchaText, lastSms, nextCaptcha } from './login-helpers'
 
 /**
@@ -7,8 +7,7 @@ import { captchaText, lastSms, nextCaptcha } from './login-helpers'
  * `route`: the app starts there, with no other page beneath.
  */
 export async function openSignedIn(page: Page, phone: string, route: string): Promise<Locator> {
-  const res = await page.request.post('/__test/login', { data: { phone } })
-  const token = (await res.json()).data.token as string
+  const token = await testToken(page, phone)
   await page.goto('/?e2e=1')
   await page.evaluate((t) => {
     window.localStorage.clear()

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { testToken } from './helpers'
 
 /** What the share tests use of the debug handle. */
 export interface ShareDebug {
@@ -12,8 +13,7 @@ export interface ShareDebug {
 
 /** Signs the account in the way the sign-in page leaves it: token and user id stored. */
 export async function signInAs(page: Page, phone: string, customerId: number): Promise<void> {
-  const res = await page.request.post('/__test/login', { data: { phone } })
-  const token = (await res.json()).data.token as string
+  const token = await testToken(page, phone)
   await page.evaluate(
     ([t, id]) => {
       window.localStorage.setItem('token', JSON.stringify(t))

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test'
-import { openApp, resetServer, visiblePage } from './helpers'
+import { openApp, resetServer, testToken, visiblePage } from './helpers'
 
 export const MEMBER = '13800138000'
 export const GUEST = '13900139000'
@@ -10,7 +10,7 @@ export const NO_FREE_SWAP = '13700137000'
 export async function openAt(page: Page, phone: string, route: string, query: Record<string, string> = {}): Promise<void> {
   await resetServer(page)
   await openApp(page)
-  const token = (await (await page.request.post('/__test/login', { data: { phone } })).json()).data.token as string
+  const token = await testToken(page, phone)
   await page.evaluate((t) => window.localStorage.setItem('token', JSON.stringify(t)), token)
   const search = new URLSearchParams(query).toString()
   await page.goto(`/?e2e=1#/${route}${search ? `?${search}` : ''}`)

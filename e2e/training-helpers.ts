@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test'
-import { openApp, resetServer, topRoute, visiblePage } from './helpers'
+import { openApp, resetServer, testToken, topRoute, visiblePage } from './helpers'
 import { tapLaunchPictureAway } from './home-helpers'
 
 export const MEMBER = '13800138000'
@@ -9,7 +9,7 @@ export const GUEST = '13900139000'
 export async function openSignedIn(page: Page, phone: string): Promise<void> {
   await resetServer(page)
   await openApp(page)
-  const token = (await (await page.request.post('/__test/login', { data: { phone } })).json()).data.token as string
+  const token = await testToken(page, phone)
   await page.evaluate((t) => window.localStorage.setItem('token', JSON.stringify(t)), token)
   await page.reload()
   await page.waitForFunction(() => window.__lumora?.pages().length > 0)
