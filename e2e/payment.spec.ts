@@ -88,10 +88,14 @@ test.describe('Apple in-app purchase on iOS', () => {
     await expect(modal(page)).toBeHidden()
 
     // the phone still lists the transaction at every show; the server accepts it again and grants nothing more
-    await page.reload()
-    await expect.poll(() => requestCount(page, IAP_PATH)).toBe(4)
-    await page.reload()
-    await expect.poll(async () => (await storedUser(page)).remainingTime).toBe('30')
-    expect(await stored(page, 'app_apple_pay')).toEqual([])
+    for (const uploads of [4, 5]) {
+      await page.reload()
+      await expect.poll(() => requestCount(page, IAP_PATH)).toBe(uploads)
+      // the upload is on its way as soon as it is counted: wait for its reply to clear the queue
+      await expect.poll(() => stored(page, 'app_apple_pay')).toEqual([])
+      // and for the user record the acceptance reloads
+      await page.waitForLoadState('networkidle')
+      expect((await storedUser(page)).remainingTime).toBe('30')
+    }
   })
 })
