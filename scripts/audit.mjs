@@ -43,7 +43,9 @@ try {
     const pct = (cat) => String(Math.round((cat?.score ?? 0) * 100)).padStart(5)
     console.log(`${name.padEnd(16)} ${pct(c.performance)}        ${pct(c.accessibility)}          ${pct(c['best-practices'])}`)
     const failing = Object.values(result.lhr.audits).filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'notApplicable')
-    for (const a of failing.slice(0, 8)) console.log(`    ${a.id}: ${a.title}`)
+    for (const a of failing.slice(0, 8)) console.log(`    ${a.id}: ${a.title}${a.displayValue ? ` (${a.displayValue})` : ''}`)
+    const metric = (id) => result.lhr.audits[id]?.displayValue ?? '?'
+    console.log(`    metrics: FCP ${metric('first-contentful-paint')}, LCP ${metric('largest-contentful-paint')}, TBT ${metric('total-blocking-time')}, CLS ${metric('cumulative-layout-shift')}, SI ${metric('speed-index')}`)
   }
 } finally {
   await chrome?.kill()

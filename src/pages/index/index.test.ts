@@ -54,7 +54,7 @@ async function open(): Promise<VueWrapper> {
         tabbar: TabbarStub,
         homeBanners: BannersStub,
         chocolateProgressBar: true,
-        xuyaoListItem: true,
+        'my-xuyao-list-item': true,
         GroupBuyingItemView: true,
         homePointList: true,
       },
@@ -65,6 +65,8 @@ async function open(): Promise<VueWrapper> {
   hook(w, 'onLoad')
   hook(w, 'onShow')
   hook(w, 'onReady')
+  // the section lists' code starts loading with the page
+  await vi.dynamicImportSettled()
   await flushPromises()
   return w
 }
@@ -110,6 +112,8 @@ describe('first screen and replies', () => {
     expect(w.get('.home__today-level').text()).toBe('您正在使用会员')
     expect(w.findComponent({ name: 'chocolateProgressBar' }).attributes('progress_txt')).toBe('0')
     expect(w.find('.banners-stub').exists()).toBe(false)
+    // each section holds the place of its list's first row
+    expect(w.findAll('.home__placeholder')).toHaveLength(3)
 
     last('app/content/bannerList').respond({ code: 200, rows: [{ img: '/a.png', type: 0, url: 'https://x' }], total: 1 })
     last('app/home/index').respond({ code: 200, data: summary })
@@ -118,6 +122,7 @@ describe('first screen and replies', () => {
     expect(w.getComponent(BannersStub).props('banners')).toEqual([{ img: '/a.png', type: '0', url: 'https://x' }])
     expect(w.findComponent({ name: 'chocolateProgressBar' }).attributes('progress_txt')).toBe('35')
     expect(w.findAllComponents({ name: 'GroupBuyingItemView' })).toHaveLength(2)
+    expect(w.findAll('.home__placeholder')).toHaveLength(0)
     expect(w.get('.home__today-level').text()).toBe('您正在使用基础会员会员')
   })
 

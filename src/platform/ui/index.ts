@@ -34,10 +34,13 @@ const SUCCESS_MARK =
   )
 
 const LOADING_DELAY_MS = 120
+let pendingFrame: number | null = null
 let pendingLoading: ReturnType<typeof setTimeout> | null = null
 
 function cancelPendingLoading(): void {
+  if (pendingFrame !== null) cancelAnimationFrame(pendingFrame)
   if (pendingLoading !== null) clearTimeout(pendingLoading)
+  pendingFrame = null
   pendingLoading = null
 }
 
@@ -68,9 +71,17 @@ const browserUi: UiPort = {
     cancelPendingLoading()
     const show = () => showLoadingToast({ message: title ?? '', duration: 0, forbidClick: mask, loadingType: 'spinner' })
     // A masked indicator blocks touches at once. A plain one appears only when the wait lasts: a
-    // quick reply never flashes it, and a page's first frame is never held up by drawing it.
-    if (mask) show()
-    else pendingLoading = setTimeout(show, LOADING_DELAY_MS)
+    // quick reply never flashes it, and a page's first frame is never held up by drawing it. The
+    // wait counts from the next frame, so the work of building a page (the start-up above all)
+    // does not count against replies that arrived in the meantime.
+    if (mask) {
+      show()
+      return
+    }
+    pendingFrame = requestAnimationFrame(() => {
+      pendingFrame = null
+      pendingLoading = setTimeout(show, LOADING_DELAY_MS)
+    })
   },
   hideLoading() {
     cancelPendingLoading()
