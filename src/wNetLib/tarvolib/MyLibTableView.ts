@@ -1,7 +1,8 @@
-// List paging: loads a server list page by page into the page that shows it. A list page creates
-// its own instance, binds itself with nsetCurrentPage, gives a loader that sends its request, and
-// forwards its pull-down and reach-bottom hooks. The instance writes the rows (`tvlist`) and the
-// list state (`tvStatus`, `requestStatus`) straight into the page's data.
+// List paging: loads a server list page by page into the page that shows it. A list page takes its
+// own instance and the fields it writes from the `pagedList` mixin, binds itself with
+// nsetCurrentPage and gives a loader that sends its request; its pull-down and reach-bottom hooks
+// come here. The instance writes the rows (`tvlist`) and the list state (`tvStatus`,
+// `requestStatus`) straight into the page's data.
 //
 // The loads are kept in step with what the page shows:
 // - a reach-bottom while a load is pending is ignored;
