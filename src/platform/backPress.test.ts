@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { ComponentPublicInstance } from 'vue'
 import { freshPlatform } from '@/wNetLib/systemlib/testSupport'
-import { back, backPress, currentPage, getCurrentPages, pageCreated, push } from './pageStack'
+import { browserBack, opened } from './fakeHistory'
+import { back, backPress, currentPage, getCurrentPages, pageCreated, push, reLaunch } from './pageStack'
 
 const routes = () => getCurrentPages().map((p) => p.route)
 
@@ -55,5 +56,42 @@ describe('a back press by the user', () => {
     await back(1)
     expect(asked).toBe(0)
     expect(routes()).toHaveLength(2)
+  })
+})
+
+describe('the browser\'s Back', () => {
+  it('offers each press to the top page first; a page that keeps it keeps its entry too', async () => {
+    const h = await opened('/')
+    let asked = 0
+    await threePages(() => ++asked === 1)
+    await browserBack(h)
+    expect(asked).toBe(1)
+    expect(routes()).toHaveLength(4)
+    expect(h.shown.behind).toBe(3)
+    await browserBack(h)
+    expect(asked).toBe(2)
+    expect(routes()).toHaveLength(3)
+  })
+
+  it('runs the moves a page makes in its hook, in line with the entries', async () => {
+    const h = await opened('/')
+    await threePages(() => {
+      void back(2)
+      return true
+    })
+    await browserBack(h)
+    expect(routes()).toEqual(['pages/index/index', 'pages/mine/order/orderIndex'])
+    expect(h.shown).toEqual({ address: '#/pages/mine/order/orderIndex', behind: 1 })
+  })
+})
+
+describe('a back press on the only page', () => {
+  it.each([
+    ['a page that is not a tab page gives way to the home tab', 'pages/Mall/goodsDetails', ['pages/index/index']],
+    ['a tab page stays', 'pages/mine/newMine', ['pages/mine/newMine']],
+  ])('%s', async (_what, route, after) => {
+    await reLaunch(`/${route}`)
+    await backPress()
+    expect(routes()).toEqual(after)
   })
 })

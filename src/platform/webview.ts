@@ -6,7 +6,13 @@
 // sign-in token) or reach into the app's document; a page of another origin keeps its own origin
 // (its own storage), which the browser already keeps apart from the app's. No referrer is sent.
 // Only http and https addresses are loaded; anything else (javascript:, data:, file:, a text that is
-// no address) shows nothing. Messages the framed page posts are only logged.
+// no address) shows nothing. Messages the framed page posts are only logged. On iOS an edge strip
+// above the frame keeps the swipe-back gesture working over a full-screen page.
+//
+// A native web view appends the package's word (settings.webviewUserAgentWord) to its user agent;
+// a frame cannot change the user agent it sends, so framed pages see the browser's own.
+
+import { coverFrameEdge } from './swipeBack'
 
 export interface WebViewHandle {
   /** Places the view inside its host: `top` px from the host's top, `height` px high, full width. */
@@ -76,6 +82,7 @@ const browserWebView: WebViewPort = {
     }
     window.addEventListener('message', listener)
     host.appendChild(frame)
+    const edge = coverFrameEdge(host)
     return {
       place(top, height) {
         frame.style.top = `${top}px`
@@ -84,6 +91,7 @@ const browserWebView: WebViewPort = {
       destroy() {
         window.removeEventListener('message', listener)
         frame.remove()
+        edge?.remove()
       },
     }
   },
