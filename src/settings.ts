@@ -1,5 +1,7 @@
 // Build-time settings, read from VITE_* variables with the app's defaults.
 
+import { WEBVIEW_UA_WORD } from './native/packageSettings'
+
 const env = import.meta.env
 
 function text(value: string | undefined, fallback: string): string {
@@ -22,7 +24,7 @@ export const settings = {
   /** Shown until the server's hotline text arrives. */
   defaultHotline: text(env.VITE_DEFAULT_HOTLINE, '400-800-1234'),
   /** Word appended to the user agent of web views. */
-  webviewUserAgentWord: text(env.VITE_WEBVIEW_UA_WORD, 'LumoraApp'),
+  webviewUserAgentWord: text(env.VITE_WEBVIEW_UA_WORD, WEBVIEW_UA_WORD),
   /** Request logging to the console (never the token, passwords or codes). */
   logRequests: env.DEV || env.VITE_LOG_REQUESTS === '1',
 }
