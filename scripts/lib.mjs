@@ -1,7 +1,7 @@
 // Shared steps of the start, test and screenshot scripts.
 import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, statSync } from 'node:fs'
-import { join } from 'node:path'
+import { closeSync, existsSync, mkdirSync, openSync, readFileSync, statSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 
 export const root = new URL('..', import.meta.url).pathname
 
@@ -17,14 +17,36 @@ function sh(command) {
 
 const isRoot = () => typeof process.getuid === 'function' && process.getuid() === 0
 
-/** Installs the packages when node_modules is missing or older than the lock file. */
+/** Where npm's own output of the last install goes. */
+export const installLog = join(root, 'test-results', 'npm-install.log')
+
+/**
+ * Installs the packages when node_modules is missing or older than the lock file. npm's output
+ * (engine and install-script warnings of test and lint packages among it) goes to a log file,
+ * which is named, after npm's first error lines, only when the install fails.
+ */
 export function ensurePackages() {
   const lock = join(root, 'package-lock.json')
   const marker = join(root, 'node_modules', '.package-lock.json')
   const fresh = existsSync(marker) && (!existsSync(lock) || statSync(marker).mtimeMs >= statSync(lock).mtimeMs)
   if (fresh) return true
   console.log('Installing packages…')
-  return run('npm', existsSync(lock) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund'])
+  mkdirSync(dirname(installLog), { recursive: true })
+  const out = openSync(installLog, 'w')
+  let res
+  try {
+    const args = existsSync(lock) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund']
+    res = spawnSync('npm', args, { cwd: root, stdio: ['ignore', out, out], env: process.env })
+  } finally {
+    closeSync(out)
+  }
+  if (res.status === 0) return true
+  const errors = readFileSync(installLog, 'utf8')
+    .split('\n')
+    .filter((line) => line.startsWith('npm error'))
+    .slice(0, 12)
+  console.error([...errors, res.error ? String(res.error) : '', `Installing packages failed; npm's output is in ${installLog}`].filter(Boolean).join('\n'))
+  return false
 }
 
 /** The Chromium to drive: CHROMIUM_PATH, else chromium on PATH. */
