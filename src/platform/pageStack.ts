@@ -164,8 +164,9 @@ function serial<T>(move: () => Promise<T>): Promise<T> {
 }
 
 async function createEntry(route: string, query: Query): Promise<PageEntry> {
-  const config = findRoute(route)
-  if (!config) throw new NavigationError(`page "${route}" is not in the page list`)
+  // A route outside the page list opens, with the app's default window, the page the resolver
+  // gives for a route without a page: it says the page is not open yet, and back leaves it.
+  const config = findRoute(route) ?? { path: route, style: appConfig.window }
   const component = await resolvePage(config.path)
   return shallowReactive({
     id: nextId++,

@@ -65,9 +65,18 @@ describe('MyBaseNav moves', () => {
     expect(pageStack.currentPage()?.query).toEqual({ a: '1', b: '2' })
   })
 
+  it('a route outside the page list opens on top with the default window, and back leaves it', async () => {
+    await pageStack.reLaunch('/pages/index/index')
+    await nav.nPush('/pages/staff/staffList', { type: '选择' })
+    expect(pageStack.currentPage()).toMatchObject({ route: 'pages/staff/staffList', query: { type: '选择' }, tab: false })
+    expect(pageStack.currentPage()?.window.navigationStyle).toBe('default')
+    await nav.nBack()
+    expect(pageStack.currentPage()?.route).toBe('pages/index/index')
+  })
+
   it('a failed move is logged, not thrown at the caller', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    void nav.nPush('/pages/not/there')
+    void nav.nPush('/pages/mine/newMine') // a tab page cannot be pushed
     await settle()
     expect(warn).toHaveBeenCalled()
   })
