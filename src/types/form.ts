@@ -7,7 +7,11 @@ export interface FormItem {
   itemname: string
   /** Key under which the row's value is collected. */
   itemKeyValue: string
-  /** Kind of row: "text", "textarea", "selectCity". */
+  /**
+   * Kind of row: "text", "textarea", "selectCity", "select", "radiobutton", "date", "selectTime",
+   * "selectMap", "selectContacts", "select_zdy_qudao", "select_business_opportunity",
+   * "select_staff", "selectLouPan".
+   */
   itemtype: string
   /** "1": the row is marked required (the page checks it). */
   isrequired?: string
@@ -17,6 +21,18 @@ export interface FormItem {
   localValue?: string
   /** Keyboard type of a text row; "text" when absent. */
   inputType?: string
+  /** "1": several choices (select, radiobutton). */
+  ismultiple?: string
+  /** The choices of select and radiobutton rows. */
+  datavalueObj?: { name: string; value: string }[]
+  /** Ids handed to the multiple-choice page while no value has been collected. */
+  itemval?: string
+  /** radiobutton: the choices are locked when set. */
+  disabled?: unknown
+  /** radiobutton: left margin of the choices in rpx; 30 when absent. */
+  ml?: number
+  /** selectTime: "now" or a date-time text, the earliest time accepted. */
+  start?: string
   /** selectCity: ids of the chosen province, city and district. */
   provincecode?: string
   citycode?: string

@@ -118,6 +118,14 @@ export class baseLogin {
   }
 
   /**
+   * Whether the signed-in user manages other users' records (a form then hands a chosen record's
+   * owner on with it). This app's accounts are families, none of which manages another.
+   */
+  nIsPushManage(): boolean {
+    return false
+  }
+
+  /**
    * Queues a re-send for after the next sign-in. `ownerUid` is the user id stored when the request
    * was sent: the re-send goes out only for that same user (or for an anonymous request).
    */

@@ -19,7 +19,7 @@ function pad2(n: number): string {
 }
 
 /** A server date text is read as local time; null when it is not a real date. */
-function parseDateText(text: string): Date | null {
+export function parseDateText(text: string): Date | null {
   const m = SERVER_DATE.exec(text.trim())
   if (!m) return null
   const [year, month, day, hour, minute, second] = m.slice(1).map((v) => (v === undefined ? 0 : Number(v)))
