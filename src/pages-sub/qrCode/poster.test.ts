@@ -6,6 +6,7 @@ import { UserBus } from '@/pages/UserBus'
 import { rlObj as rl } from '@/wNetLib/tarvolib/MyLibroot'
 import { fakeHttp, freshPlatform, settle, type SentRequest } from '@/wNetLib/systemlib/testSupport'
 import { LINE_HEIGHT, POSTER_SIZE, inviteScene, layoutPoster, posterTrees } from './poster'
+import tableNoDataView from '@/components/tableNoDataView.vue'
 import qrcode from './qrcode.vue'
 
 const VALUES = { avatar: 'http://srv/profile/avatar/1.png', nickname: '小明妈妈', mobile: '13800138000', code: 'http://srv/code.png' }
@@ -83,7 +84,9 @@ describe('poster page', () => {
   })
 
   function open() {
-    const w = mount(qrcode, { global: { mocks: { gSafeAreaBottom: 0 }, stubs: { 'l-space': true } } })
+    const w = mount(qrcode, {
+      global: { mocks: { gSafeAreaBottom: 0 }, stubs: { 'l-space': true }, components: { 'table-no-data-view': tableNoDataView } },
+    })
     w.vm.$options.onLoad?.call(w.vm, {})
     return w
   }
@@ -109,6 +112,28 @@ describe('poster page', () => {
     await settle()
     expect(drawings).toHaveLength(0)
     expect(w.find('[data-test="poster"]').exists()).toBe(false)
+  })
+
+  it.each<[string, (r: SentRequest) => void]>([
+    ['the server refuses', (r) => r.respond({ code: 500, msg: '生成失败' })],
+    ['the network fails', (r) => r.fail()],
+    ['the reply has no address', (r) => r.respond({ code: 200, data: {} })],
+  ])('when %s, the page says the code failed and asks again on a tap, once', async (_case, failCode) => {
+    const w = open()
+    await settle()
+    const status = () => w.find('.poster-page__status')
+    expect(status().text()).toBe('加载中...')
+    failCode(sentTo('common/qrcode/generate')[0]!)
+    await settle()
+    expect(status().text()).toBe('数据获取失败，请检查网络设置！重新获取')
+    await status().get('button').trigger('click')
+    expect(sentTo('common/qrcode/generate')).toHaveLength(2)
+    expect(status().find('button').exists()).toBe(false)
+    sentTo('common/qrcode/generate')[1]!.respond({ code: 200, data: { image_fullpath: 'http://srv/code.png' } })
+    await settle(40)
+    expect(status().exists()).toBe(false)
+    expect(w.find('.poster-page__frame').isVisible()).toBe(true)
+    expect(drawings).toHaveLength(1)
   })
 
   it('draws the code, the avatar and the mobile number, and draws again when the setting comes later', async () => {
