@@ -89,7 +89,6 @@ test('the poster says when its code failed, and a retry brings the poster', asyn
   await page.request.post('/__test/fault', { data: { path: 'common/qrcode/generate', mode: 'code', code: 500, msg: '生成失败', times: 1 } })
   const poster = await openSignedIn(page, MEMBER, 'pages-sub/qrCode/qrcode')
   await expect(poster.getByText('数据获取失败，请检查网络设置！')).toBeVisible()
-  await page.waitForTimeout(1600) // the failure toast has gone
   await page.screenshot({ path: `${SHOTS}/poster-failed.png` })
   await poster.getByRole('button', { name: '重新获取' }).click()
   await expect(poster.getByRole('img', { name: '邀请海报' })).toBeVisible()
