@@ -193,7 +193,8 @@ describe('membership upgrades', () => {
     const notify = () => app.inject({ method: 'POST', url: '/__sim/pay/notify', payload: { provider: 'wxpay', orderInfo: info } })
     expect((await notify()).json().code).toBe(200)
     expect((await notify()).json().code).toBe(200)
-    expect(member()).toMatchObject({ vipLevel: 2, vipLevelName: '进阶', expiresAt: expiry })
+    // the time left moves to the higher level, joined by the 120 days it had waiting paused
+    expect(member()).toMatchObject({ vipLevel: 2, vipLevelName: '进阶', expiresAt: expiry + 120 * DAY_MS })
     const course = (await get('app/orderList/list', { pageNum: 1, pageSize: 20, orderType: '1' }, token)).rows
     expect(course).toContainEqual(expect.objectContaining({ productName: '升级进阶会员', actualPrice: '300.00' }))
   })
@@ -219,7 +220,8 @@ describe('membership upgrades', () => {
     expect((await post('app/order/completeFreeOrder', { orderNo: quote.orderNo, client: 'App' }, stranger)).code).toBe(404)
     expect((await post('app/order/completeFreeOrder', { orderNo: quote.orderNo, client: 'Web' }, token)).code).toBe(400)
     expect((await post('app/order/completeFreeOrder', { orderNo: quote.orderNo, client: 'App' }, token)).code).toBe(200)
-    expect(member()).toMatchObject({ vipLevel: 3, vipLevelName: '高级', expiresAt: expiry })
+    // with the 45 days the level had waiting paused
+    expect(member()).toMatchObject({ vipLevel: 3, vipLevelName: '高级', expiresAt: expiry + 45 * DAY_MS })
     expect((await post('app/order/completeFreeOrder', { orderNo: quote.orderNo, client: 'App' }, token)).msg).toBe('订单已完成')
   })
 })

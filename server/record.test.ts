@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app.ts'
-import { silentWav, watchCount } from './areas/record.ts'
+import { MEDIA_KEY_MS, silentWav, watchCount } from './areas/record.ts'
 import { login, send } from './test-helpers.ts'
 
 const app = buildServer({ testMode: true })
@@ -121,6 +121,19 @@ describe('media trainings', () => {
     expect((await app.inject({ method: 'GET', url: otherKey })).statusCode).toBe(403)
   })
 
+  it.each([
+    ['works for its account within its time', () => {}, (url: string) => url, 200],
+    ['names another account', () => {}, (url: string) => url.replace('uid=1&', 'uid=2&'), 403],
+    ['has its time moved on', () => {}, (url: string) => url.replace(/exp=(\d+)/, (_m, exp: string) => `exp=${Number(exp) + MEDIA_KEY_MS}`), 403],
+    ['has run out', () => app.dev.state.clock.set(app.dev.state.clock.now() + MEDIA_KEY_MS + 1000), (url: string) => url, 403],
+    ['is for an account whose membership has ended', () => void (app.dev.state.accounts.get(1)!.expiresAt = app.dev.state.clock.now() - 1), (url: string) => url, 403],
+  ])('a members-only address that %s answers %i', async (_case, after, change, status) => {
+    const item = (await items(MEMBER, 2)).rows[2]!
+    expect(item.audio).toMatch(/\?uid=1&exp=\d+&key=/)
+    after()
+    expect((await app.inject({ method: 'GET', url: change(item.audio) })).statusCode).toBe(status)
+  })
+
   it('answers byte ranges, so the players can seek', async () => {
     const item = (await items(MEMBER, 2)).rows[0]!
     const res = await app.inject({ method: 'GET', url: item.audio, headers: { range: 'bytes=100-199' } })
@@ -170,6 +183,14 @@ describe('guide videos and watch reports', () => {
     expect(watchCount(app, 2, 201)).toBe(0)
     expect((await report('9999')).json().code).toBe(500)
     expect((await report(undefined)).json().code).toBe(500)
+  })
+
+  it('counts a members-only watch only for an account that may play it', async () => {
+    const guest = await login(app, GUEST)
+    const report = (enablingid: number) => send(app, 'POST', 'api/company/staff/enabling/updatewatch', { enablingid }, { token: guest })
+    expect((await report(203)).json()).toMatchObject({ code: 500, msg: '仅限会员可以观看哦' })
+    expect(watchCount(app, 2, 203)).toBe(0)
+    expect((await report(201)).json().code).toBe(200)
   })
 })
 

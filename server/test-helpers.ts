@@ -42,3 +42,33 @@ export async function login(app: FastifyInstance, phone: string): Promise<string
   const res = await app.inject({ method: 'POST', url: '/__test/login', payload: { phone } })
   return res.json().data.token as string
 }
+
+/** A sandbox Apple receipt of one transaction, as the simulated store hands it to the app. */
+export function appleReceipt(productId: string, transactionId: string): string {
+  const record = { environment: 'Sandbox', bundleId: 'com.lumora.assistant', productId, transactionId, purchaseDate: 1 }
+  return Buffer.from(JSON.stringify(record)).toString('base64')
+}
+
+/**
+ * Pays the account's order the way the app and the simulated provider do once the user confirms:
+ * the order data from the server, then the provider's notification. Answers the order-data reply
+ * (the refusal, when the server refuses the payment) and, when there was one, the notification's.
+ */
+export async function payOrder(
+  app: FastifyInstance,
+  token: string,
+  orderNo: string,
+  channel: 'wx' | 'zfb',
+): Promise<{ prepay: { code: number; msg?: string }; notified?: { code: number } }> {
+  const path = channel === 'wx' ? 'app/order/wxPay' : 'app/order/aliPay'
+  const prepay = (await send(app, 'POST', path, { orderNo, client: 'App' }, { token })).json()
+  if (prepay.code !== 200) return { prepay }
+  let orderInfo: unknown = prepay.data
+  if (channel === 'wx') {
+    const d = prepay.data
+    orderInfo = { appid: d.appId, noncestr: d.nonceStr, package: d.packages, partnerid: d.partnerId, prepayid: d.prepayId, timestamp: d.timestamp, sign: d.sign }
+  }
+  const provider = channel === 'wx' ? 'wxpay' : 'alipay'
+  const notified = (await app.inject({ method: 'POST', url: '/__sim/pay/notify', payload: { provider, orderInfo } })).json()
+  return { prepay, notified }
+}

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app.ts'
+import { customerCourseId } from './areas/levels.ts'
 import { MEDAL, SWAP_PRICE } from './fixtures/training2.ts'
 import { login, send } from './test-helpers.ts'
 
@@ -107,7 +108,7 @@ describe('game swaps', () => {
 
   it('refuses a paid swap in a category that does not hold the game', async () => {
     const token = await login(app, MEMBER)
-    expect(await post(token, 'app/order/course/changeProject', { classifyId: 12, fromProjectId: 101, toProjectId: 121 })).toMatchObject({
+    expect(await post(token, 'app/order/course/changeProject', { classifyId: 11, fromProjectId: 111, toProjectId: 121 })).toMatchObject({
       code: 500,
       msg: '所选游戏不在该课程中',
     })
@@ -164,11 +165,8 @@ describe('training settings', () => {
   it('saves a setting for the token’s account, replacing the category’s row', async () => {
     const member = await login(app, MEMBER)
     expect((await post(member, 'app/training/setting', { classifyId: '11', visualTypeId: '3', stimLevelId: '1' })).code).toBe(200)
-    expect((await post(member, 'app/training/setting', { classifyId: 12, visualTypeId: 1, stimLevelId: 3 })).code).toBe(200)
-    expect((await get(member, 'app/training/settings')).rows).toEqual([
-      { classifyId: 11, visualTypeId: 3, stimLevelId: 1 },
-      { classifyId: 12, visualTypeId: 1, stimLevelId: 3 },
-    ])
+    expect((await post(member, 'app/training/setting', { classifyId: 11, visualTypeId: 1, stimLevelId: 3 })).code).toBe(200)
+    expect((await get(member, 'app/training/settings')).rows).toEqual([{ classifyId: 11, visualTypeId: 1, stimLevelId: 3 }])
     const guest = await login(app, GUEST)
     expect((await get(guest, 'app/training/settings')).rows).toEqual([])
   })
@@ -186,5 +184,73 @@ describe('training settings', () => {
   it('needs a signed-in account', async () => {
     expect((await get('', 'app/training/settings')).code).toBe(401)
     expect((await post('', 'app/game/gameChange', { fromProjectId: 101, toProjectId: 121 })).code).toBe(401)
+  })
+})
+
+describe('rights follow the active level', () => {
+  interface Game {
+    projectId: number
+    link: string
+    restTime: number
+    canTraining: boolean
+  }
+  async function categories(token: string) {
+    const rows = (await get(token, 'app/training/trainingProjects', { type: 1 })).rows as { classifyId: number; projects: Game[] }[]
+    return rows.map((r) => ({ classifyId: r.classifyId, startable: r.projects.filter((p) => p.canTraining && p.restTime > 0 && p.link).length, linked: r.projects.filter((p) => p.link).length }))
+  }
+
+  it.each([
+    // level 3 has no category of its own: it trains the nearest one below it
+    [1, 11, 12],
+    [2, 12, 11],
+    [3, 12, 11],
+  ])('with level %i active, only category %i can be started, swapped in and set', async (level, own, other) => {
+    const token = await login(app, MEMBER)
+    if (level !== 1) expect((await post(token, 'app/game/startCustomerCourse', { id: customerCourseId(1, level) })).code).toBe(200)
+
+    const list = await categories(token)
+    expect(list[0]!.classifyId).toBe(own)
+    expect(list.find((c) => c.classifyId === own)!.startable).toBeGreaterThan(0)
+    expect(list.find((c) => c.classifyId === other)).toEqual({ classifyId: other, startable: 0, linked: 0 })
+
+    const setting = { visualTypeId: 1, stimLevelId: 1 }
+    expect(await post(token, 'app/training/setting', { classifyId: other, ...setting })).toMatchObject({ code: 500, msg: '该课程不属于您当前启用的会员等级' })
+    expect((await post(token, 'app/training/setting', { classifyId: own, ...setting })).code).toBe(200)
+
+    const otherGame = other === 11 ? 101 : 111
+    const ownGame = own === 11 ? 101 : 111
+    const paid = { fromProjectId: otherGame, toProjectId: 121 }
+    expect((await post(token, 'app/order/course/changeProject', { classifyId: other, ...paid })).msg).toBe('该课程不属于您当前启用的会员等级')
+    // a free swap looks in the active level's category only
+    expect((await post(token, 'app/game/gameChange', paid)).msg).toBe('所选游戏不在该课程中')
+    expect((await post(token, 'app/game/gameChange', { fromProjectId: ownGame, toProjectId: 121 })).code).toBe(200)
+    expect(await categoryGames(token, own)).toContain(121)
+  })
+
+  it('refuses settings to an account without an active level and sends it no game links', async () => {
+    const guest = await login(app, GUEST)
+    expect((await post(guest, 'app/training/setting', { classifyId: 11, visualTypeId: 1, stimLevelId: 1 })).code).toBe(500)
+    expect((await get(guest, 'app/training/settings')).rows).toEqual([])
+    expect(await categories(guest)).toEqual([
+      { classifyId: 11, startable: 0, linked: 0 },
+      { classifyId: 12, startable: 0, linked: 0 },
+    ])
+    const visual = (await get(guest, 'app/game/gameList', { ownFlag: 0 })).data as Game[]
+    expect(visual.map((g) => g.link)).toEqual(['', '', '', ''])
+  })
+
+  it('links only the visual games still running, and no game of the swap lists', async () => {
+    const member = await login(app, MEMBER)
+    const visual = (await get(member, 'app/game/gameList', { ownFlag: 0 })).data as Game[]
+    expect(visual.map((g) => [g.projectId, g.link !== ''])).toEqual([
+      [201, true],
+      [202, false],
+      [203, false],
+      [204, false],
+    ])
+    for (const path of ['app/training/projects', 'app/training/optionalProjects']) {
+      const rows = (await get(member, path, { classify: 11 })).rows as Game[]
+      expect(rows.every((g) => g.link === '')).toBe(true)
+    }
   })
 })

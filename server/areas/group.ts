@@ -9,6 +9,11 @@
 // A join whose group filled up or closed between the order and its payment ends as failed (a real
 // server refunds it).
 //
+// Stock (`syNumber`, the units left): an order holds its unit from the moment it is made; one left
+// unpaid for GROUP_ORDER_TIMEOUT_MS times out and gives the unit back. A timed-out order is refused
+// before any money is taken; a payment the provider confirms for one whose unit is gone ends as
+// failed and refunded, as a failed join does.
+//
 // The offers and the seeded groups count their time from the first group-buying request after a
 // start or reset: a test that moves the clock asks for the list first.
 
@@ -77,8 +82,11 @@ export interface GroupOrder {
   freightPrice: string
   totalPrice: string
   address: OrderAddress
-  status: 'unpaid' | 'paid'
-  /** A paid join that found its group full or closed: a real server refunds it. */
+  /** timedout: left unpaid too long, its unit given back. */
+  status: 'unpaid' | 'paid' | 'timedout'
+  /** The order holds its unit (from its creation until it is paid or times out). */
+  reserved: boolean
+  /** A paid order that could not be served (its group full or closed, or no unit left): a real server refunds it. */
   joinFailed: boolean
   createdAt: number
   paidAt: number | null
@@ -100,6 +108,9 @@ interface GroupState {
 
 // Group orders count from here, so their ids stand apart from the other kinds' in logs.
 const FIRST_ORDER_ID = 3001
+
+/** How long an unpaid group order holds its unit. */
+export const GROUP_ORDER_TIMEOUT_MS = 30 * 60 * 1000
 
 function seed(now: number): GroupState {
   const products = new Map<number, ProductCounts>()
@@ -141,9 +152,22 @@ export function groupByNo(app: FastifyInstance, groupNo: string, now: number): G
   return groupState(app).groups.get(groupNo)
 }
 
-/** The account's group orders, oldest first (for the order pages). */
+/** The account's group orders, oldest first (for the order pages); timed-out ones took nothing and are left out. */
 export function groupOrdersOf(app: FastifyInstance, customerId: number): GroupOrder[] {
-  return [...groupState(app).orders.values()].filter((o) => o.customerId === customerId)
+  timeOutUnpaid(app, app.dev.state.clock.now())
+  return [...groupState(app).orders.values()].filter((o) => o.customerId === customerId && o.status !== 'timedout')
+}
+
+/** Unpaid orders past their time give their unit back. */
+function timeOutUnpaid(app: FastifyInstance, now: number): void {
+  const state = groupState(app)
+  for (const order of state.orders.values()) {
+    if (order.status === 'unpaid' && order.reserved && now - order.createdAt >= GROUP_ORDER_TIMEOUT_MS) {
+      order.status = 'timedout'
+      order.reserved = false
+      state.products.get(order.productId)!.syNumber += 1
+    }
+  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -183,6 +207,7 @@ function findProduct(productId: unknown): GroupProductFixture | undefined {
 }
 
 function countsOf(app: FastifyInstance, product: GroupProductFixture): ProductCounts {
+  timeOutUnpaid(app, app.dev.state.clock.now())
   return groupState(app).products.get(product.productId)!
 }
 
@@ -314,14 +339,28 @@ function completeIfFull(group: GroupRecord, now: number): void {
   }
 }
 
+/** Before a payment starts: only an order that still holds its unit may be paid. */
+function checkPayable(app: FastifyInstance, order: GroupOrder, now: number): void {
+  timeOutUnpaid(app, now)
+  if (order.status === 'timedout') throw new EnvelopeError(fail(500, '订单已超时，请重新下单'))
+}
+
 function markGroupOrderPaid(app: FastifyInstance, order: GroupOrder, now: number): void {
   if (order.status === 'paid') return
   const state = groupState(app)
-  order.status = 'paid'
-  order.paidAt = now
   const product = findProduct(order.productId)!
   const counts = countsOf(app, product)
-  counts.syNumber = Math.max(0, counts.syNumber - 1)
+  order.status = 'paid'
+  order.paidAt = now
+  // The money is taken: an order that gave its unit back takes one again, or ends refunded.
+  if (!order.reserved) {
+    if (counts.syNumber < 1) {
+      order.joinFailed = true
+      return
+    }
+    counts.syNumber -= 1
+  }
+  order.reserved = false
   if (order.groupType === ALONE) return
   counts.saleNumber += 1
   const account = app.dev.state.accounts.get(order.customerId)
@@ -389,16 +428,20 @@ function createGroupOrder(app: FastifyInstance, ctx: AuthedContext): GroupOrder 
       district: address.district,
     },
     status: 'unpaid',
+    reserved: true,
     joinFailed: false,
     createdAt: ctx.now,
     paidAt: null,
   }
+  // The quote has just checked the units left, in the same turn: this one is the order's now.
+  countsOf(app, p).syNumber -= 1
   state.orders.set(order.orderNo, order)
   addPayableOrder(app, {
     orderNo: order.orderNo,
     customerId: order.customerId,
     price: order.totalPrice,
     subject: p.productName,
+    check: (now) => checkPayable(app, order, now),
     onPaid: (now) => markGroupOrderPaid(app, order, now),
   })
   return order

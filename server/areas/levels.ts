@@ -1,10 +1,16 @@
-// The account's purchased levels (one active, the others paused), its tutor, and redeem codes.
+// The account's purchased levels (one active, the others paused), its tutor, and redeem codes,
+// and the one rule by which every grant of membership time lands on an account.
 //
 // The active level is the account's own membership (vipLevel, vipLevelName, expiresAt, which
 // GET app/user/info reads); the paused ones wait here with the time they had left. Switching
-// pauses the running level with its time left and starts the chosen one with its own. A redeem
-// code grants what the server holds for it, once: to the running level when it is the same one,
-// as the new membership when none is running, else as time on a paused level.
+// pauses the running level with its time left and starts the chosen one with its own.
+//
+// Every grant (a paid course order by any channel, an Apple receipt, a points exchange of a
+// course, a redeem code) goes through `grantLevelDays`: time of the running level extends it;
+// time of another level is added to that level's paused time and the running level keeps its
+// own, still active; with no level running, the granted level starts with its paused time and
+// the new days. An upgrade (`upgradeRunningLevel`) moves the running level's time to the higher
+// level instead, since that is what its price paid for.
 
 import type { FastifyInstance } from 'fastify'
 import { fail, ok } from '../envelope.ts'
@@ -102,8 +108,11 @@ function pauseRunning(state: LevelsState, account: Account, now: number): void {
   paused.set(account.vipLevel, (paused.get(account.vipLevel) ?? 0) + (account.expiresAt! - now))
 }
 
-/** Adds the time of a redeemed code to the account's levels. */
-function grant(state: LevelsState, account: Account, level: LevelFixture, days: number, now: number): void {
+/** Adds `days` of the level to the account by the grant rule above. */
+export function grantLevelDays(app: FastifyInstance, account: Account, levelId: number, days: number, now: number): void {
+  const level = levelById(levelId)
+  if (!level) throw new Error(`unknown level ${levelId}`)
+  const state = levelsState(app)
   const ms = days * DAY_MS
   const paused = pausedOf(state, account.customerId)
   if (running(account, now)) {
@@ -114,6 +123,19 @@ function grant(state: LevelsState, account: Account, level: LevelFixture, days: 
   const waiting = paused.get(level.levelId) ?? 0
   paused.delete(level.levelId)
   activate(account, level, waiting + ms, now)
+}
+
+/**
+ * The running level becomes `levelId` for the time it has left, added to what that level had
+ * waiting paused; the old level's time is used up by the upgrade. Nothing runs: nothing changes.
+ */
+export function upgradeRunningLevel(app: FastifyInstance, account: Account, levelId: number, now: number): void {
+  const level = levelById(levelId)
+  if (!level || !running(account, now)) return
+  const paused = pausedOf(levelsState(app), account.customerId)
+  const waiting = paused.get(level.levelId) ?? 0
+  paused.delete(level.levelId)
+  activate(account, level, account.expiresAt! - now + waiting, now)
 }
 
 function codeText(value: unknown): string {
@@ -171,7 +193,7 @@ export function registerLevelRoutes(app: FastifyInstance): void {
     // Marked used before anything else: a code grants once, whoever sends it again.
     found.code.usedBy = ctx.user.customerId
     found.code.usedAt = ctx.now
-    grant(state, ctx.user, found.level, found.code.days, ctx.now)
+    grantLevelDays(app, ctx.user, found.level.levelId, found.code.days, ctx.now)
     return ok()
   })
 }

@@ -2,7 +2,12 @@
 // server decides every price, freight and total from its own catalogue: the client names only
 // products, variants, quantities, cart rows and an address, and every cart row, address and order
 // is looked up on the token's account. A goods order is paid through the payment paths of the
-// membership area; once paid, its stock is taken and the cart rows it came from leave the cart.
+// membership area; once paid, the cart rows it came from leave the cart.
+//
+// Stock: an order holds its units from the moment it is made, so two orders can never share the
+// last ones; an order left unpaid for ORDER_TIMEOUT_MS times out and gives its units back. A
+// payment is checked again: a timed-out order is refused before any money is taken, and a
+// payment the provider confirms for an order whose units are gone is marked refunded.
 
 import type { FastifyInstance } from 'fastify'
 import { EnvelopeError, fail, ok, okRows, type Envelope } from '../envelope.ts'
@@ -59,7 +64,10 @@ export interface GoodsOrder {
   address: OrderAddress
   /** The cart rows the order was made from (none for a single variant). */
   carIds: number[]
-  status: 'unpaid' | 'paid'
+  /** timedout: left unpaid too long, its units given back; refunded: paid when no stock was left. */
+  status: 'unpaid' | 'paid' | 'timedout' | 'refunded'
+  /** The order holds its units (from its creation until it times out). */
+  reserved: boolean
   createdAt: number
   paidAt: number | null
 }
@@ -78,9 +86,12 @@ interface MallState {
   nextOrderId: number
   carts: CartEntry[]
   orders: Map<string, GoodsOrder>
-  /** Units in stock per variant id. */
+  /** Units per variant id that are neither sold nor held by an unpaid order. */
   stock: Map<number, number>
 }
+
+/** How long an unpaid goods order holds its units. */
+export const ORDER_TIMEOUT_MS = 30 * 60 * 1000
 
 function seed(): MallState {
   const stock = new Map<number, number>()
@@ -94,7 +105,30 @@ function mallState(app: FastifyInstance): MallState {
 
 /** The account's goods orders, oldest first (for the order pages). */
 export function goodsOrdersOf(app: FastifyInstance, customerId: number): GoodsOrder[] {
+  timeOutUnpaid(app, app.dev.state.clock.now())
   return [...mallState(app).orders.values()].filter((o) => o.customerId === customerId)
+}
+
+/** Units of a variant that can still be ordered. */
+export function availableStock(app: FastifyInstance, skuId: number): number {
+  timeOutUnpaid(app, app.dev.state.clock.now())
+  return mallState(app).stock.get(skuId) ?? 0
+}
+
+function addStock(app: FastifyInstance, lines: readonly GoodsOrderLine[], sign: 1 | -1): void {
+  const stock = mallState(app).stock
+  for (const line of lines) stock.set(line.skuId, (stock.get(line.skuId) ?? 0) + sign * line.number)
+}
+
+/** Unpaid orders past their time give their units back. */
+function timeOutUnpaid(app: FastifyInstance, now: number): void {
+  for (const order of mallState(app).orders.values()) {
+    if (order.status === 'unpaid' && order.reserved && now - order.createdAt >= ORDER_TIMEOUT_MS) {
+      order.status = 'timedout'
+      order.reserved = false
+      addStock(app, order.lines, 1)
+    }
+  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -185,7 +219,7 @@ function skuRecord(app: FastifyInstance, product: ProductFixture, sku: SkuFixtur
 }
 
 function stockOf(app: FastifyInstance, skuId: number): number {
-  return mallState(app).stock.get(skuId) ?? 0
+  return availableStock(app, skuId)
 }
 
 function pageArg(value: unknown, fallback: number): number {
@@ -317,12 +351,32 @@ function stamp(ms: number): string {
   return `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`
 }
 
+/** Takes the units for an order that no longer holds them; false when some are missing. */
+function takeUnits(app: FastifyInstance, lines: readonly GoodsOrderLine[]): boolean {
+  if (lines.some((line) => stockOf(app, line.skuId) < line.number)) return false
+  addStock(app, lines, -1)
+  return true
+}
+
+/** Before a payment starts: only an order that still holds its units may be paid. */
+function checkPayable(app: FastifyInstance, order: GoodsOrder, now: number): void {
+  timeOutUnpaid(app, now)
+  if (order.status === 'timedout') throw new EnvelopeError(fail(500, '订单已超时，请重新下单'))
+  if (order.status !== 'unpaid') throw new EnvelopeError(fail(500, '订单已关闭'))
+}
+
 function markGoodsOrderPaid(app: FastifyInstance, order: GoodsOrder, now: number): void {
-  if (order.status === 'paid') return
+  if (order.status === 'paid' || order.status === 'refunded') return
+  timeOutUnpaid(app, now)
   const state = mallState(app)
+  // The money is taken: an order that gave its units back gets them again, or its money back.
+  if (!order.reserved && !takeUnits(app, order.lines)) {
+    order.status = 'refunded'
+    return
+  }
+  order.reserved = false
   order.status = 'paid'
   order.paidAt = now
-  for (const line of order.lines) state.stock.set(line.skuId, Math.max(0, stockOf(app, line.skuId) - line.number))
   state.carts = state.carts.filter((c) => !(c.customerId === order.customerId && order.carIds.includes(c.id)))
 }
 
@@ -355,15 +409,19 @@ function createGoodsOrder(app: FastifyInstance, ctx: AuthedContext): GoodsOrder 
     },
     carIds: q.carIds,
     status: 'unpaid',
+    reserved: true,
     createdAt: ctx.now,
     paidAt: null,
   }
+  // The quote has just checked the stock, in the same turn: the units are this order's now.
+  addStock(app, order.lines, -1)
   state.orders.set(order.orderNo, order)
   addPayableOrder(app, {
     orderNo: order.orderNo,
     customerId: order.customerId,
     price: order.totalPrice,
     subject: q.lines.length === 1 ? q.lines[0]!.productName : `${q.lines[0]!.productName}等${q.lines.length}件商品`,
+    check: (now) => checkPayable(app, order, now),
     onPaid: (now) => markGoodsOrderPaid(app, order, now),
   })
   return order

@@ -3,14 +3,14 @@
 // notification that marks an order paid (test mode: the simulated providers of the app call it),
 // and Apple receipts. The server decides every price and every payment: an order is paid only by
 // a verified notification or an accepted receipt, each receipt grants its membership once, and
-// the membership lands on the token's account (vipLevel, vipLevelName, expiresAt), which
-// GET app/user/info reads.
+// the membership lands on the token's account by the one grant rule of levels.ts (vipLevel,
+// vipLevelName, expiresAt, which GET app/user/info reads, and the paused levels).
 
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { EnvelopeError, fail, ok, okRows } from '../envelope.ts'
 import { route } from '../routes.ts'
-import { DAY_MS, type Account } from '../state.ts'
+import type { Account } from '../state.ts'
 import {
   ALIPAY_APP_ID,
   WECHAT_APP_ID,
@@ -19,6 +19,7 @@ import {
   type CourseFixture,
   type LevelFixture,
 } from '../fixtures/membership.ts'
+import { grantLevelDays } from './levels.ts'
 
 export type PayChannel = 'wx' | 'zfb' | 'apple'
 
@@ -49,7 +50,15 @@ export interface PayableOrder {
   price: string
   subject: string
   status: 'unpaid' | 'paid'
-  /** Runs once, when a verified notification pays the order. */
+  /**
+   * Asked before a payment starts: throws the refusal (an EnvelopeError) when the order can no
+   * longer be paid (its stock or its price has lapsed), so no money is taken for it.
+   */
+  check?: (now: number) => void
+  /**
+   * Runs once, when a verified notification pays the order. The provider has taken the money by
+   * then, so an order that can no longer be served is marked refunded here, not refused.
+   */
   onPaid: (now: number, channel: PayChannel) => void
 }
 
@@ -126,13 +135,9 @@ function courseDays(course: CourseFixture): number {
   return course.durationUnit === 1 ? course.duration * 30 : course.duration * 365
 }
 
-/** The paid course's membership: added to a running one of the same level, else started now. */
-function grantMembership(account: Account, level: LevelFixture, course: CourseFixture, now: number): void {
-  const running = account.expiresAt !== null && account.expiresAt > now
-  const from = running && account.vipLevel === level.levelId ? account.expiresAt! : now
-  account.vipLevel = level.levelId
-  account.vipLevelName = level.levelName
-  account.expiresAt = from + courseDays(course) * DAY_MS
+/** The paid course's membership, by the account's one grant rule (see levels.ts). */
+function grantMembership(app: FastifyInstance, account: Account, level: LevelFixture, course: CourseFixture, now: number): void {
+  grantLevelDays(app, account, level.levelId, courseDays(course), now)
 }
 
 function markPaid(app: FastifyInstance, order: CourseOrder, channel: PayChannel, now: number, transactionId: string | null = null): void {
@@ -144,7 +149,7 @@ function markPaid(app: FastifyInstance, order: CourseOrder, channel: PayChannel,
   order.paidAt = now
   order.channel = channel
   order.transactionId = transactionId
-  grantMembership(account, found.level, found.course, now)
+  grantMembership(app, account, found.level, found.course, now)
 }
 
 function twoDigits(n: number): string {
@@ -198,6 +203,7 @@ function unpaidOrderOf(app: FastifyInstance, account: Account, orderNo: unknown)
   const order = typeof orderNo === 'string' ? (state.orders.get(orderNo) ?? state.payables.get(orderNo)) : undefined
   if (!order || order.customerId !== account.customerId) throw new EnvelopeError(fail(404, '订单不存在'))
   if (order.status === 'paid') throw new EnvelopeError(fail(500, '订单已支付'))
+  if ('check' in order && order.check) order.check(app.dev.state.clock.now())
   return order
 }
 

@@ -340,8 +340,11 @@ function trainingRecord(order: TrainingOrder): OrderRecord {
   }
 }
 
+/** A goods order's status: paid waits for shipping; a refunded one (no stock was left) reads as cancelled. */
+const GOODS_ORDER_STATUS: Record<GoodsOrder['status'], GoodsStatus> = { unpaid: '1', paid: '2', timedout: '6', refunded: '5' }
+
 function goodsRecord(order: GoodsOrder): OrderRecord {
-  const paid = order.status === 'paid'
+  const status = GOODS_ORDER_STATUS[order.status]
   const lines = order.lines.map((l) => ({
     coverimage: l.coverImage,
     productName: l.productName,
@@ -358,8 +361,8 @@ function goodsRecord(order: GoodsOrder): OrderRecord {
     orderNo: order.orderNo,
     orderType: '2',
     customerId: order.customerId,
-    status: paid ? '2' : '1',
-    statusName: GOODS_STATUS_NAME[paid ? '2' : '1'],
+    status,
+    statusName: GOODS_STATUS_NAME[status],
     createdAt: order.createdAt,
     paidAt: order.paidAt,
     sentAt: null,

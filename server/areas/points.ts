@@ -9,7 +9,10 @@
 //
 // Upgrades: the price of moving the running membership to a higher level for the rest of its time,
 // as an order that is paid through the membership area's payment paths, or completed here when
-// nothing is to be paid. Either way the level changes once, and the expiry date stays.
+// nothing is to be paid. Either way the level changes once, for the time left. A quote
+// holds only for UPGRADE_QUOTE_MS and only while the account has the level and expiry it was
+// priced for: otherwise completing or paying it is refused (UPGRADE_QUOTE_STALE) and nothing
+// changes; a payment of it that a provider confirms anyway is marked refunded.
 
 import type { FastifyInstance } from 'fastify'
 import { EnvelopeError, fail, ok, okRows } from '../envelope.ts'
@@ -18,6 +21,7 @@ import { awardHistoryFixtures, awardRuleFixtures, pointItemFixtures, type PointI
 import { route, type AuthedContext } from '../routes.ts'
 import { DAY_MS, formatDateTime, type Account } from '../state.ts'
 import { registerShopOrderKind } from './mall.ts'
+import { grantLevelDays, upgradeRunningLevel } from './levels.ts'
 import { addPayableOrder } from './membership.ts'
 import { registerOrderSource, type OrderRecord } from './orders.ts'
 import { bookOf } from './profile.ts'
@@ -73,9 +77,12 @@ export interface UpgradeOrder {
   levelId: number
   /** Whole days of membership left when the upgrade was priced. */
   duration: number
+  /** The account's expiry the price was made for. */
+  pricedExpiresAt: number
   /** Yuan with two decimals. */
   actualPrice: string
-  status: 'unpaid' | 'paid'
+  /** refunded: paid after the quote had lapsed; the account was left as it was. */
+  status: 'unpaid' | 'paid' | 'refunded'
   createdAt: number
   paidAt: number | null
 }
@@ -212,12 +219,6 @@ function ownAddress(app: FastifyInstance, account: Account, addressId: unknown):
   }
 }
 
-/** Course time of the member's own level: after a running membership, else from now. */
-function addMembershipDays(account: Account, days: number, now: number): void {
-  const from = account.expiresAt !== null && account.expiresAt > now ? account.expiresAt : now
-  account.expiresAt = from + days * DAY_MS
-}
-
 function twoDigits(n: number): string {
   return String(n).padStart(2, '0')
 }
@@ -248,7 +249,7 @@ function exchange(app: FastifyInstance, ctx: AuthedContext): PointOrder {
   const state = pointsState(app)
   account.point -= item.requiredPoint
   if (stock !== undefined) state.stock.set(item.productId, stock - 1)
-  if (pointType === 1) addMembershipDays(account, item.days ?? 0, ctx.now)
+  if (pointType === 1) grantLevelDays(app, account, item.levelId!, item.days ?? 0, ctx.now)
   historyOf(app, account, ctx.now).unshift({
     icon: EXCHANGE_ICON,
     awardName: '积分兑换',
@@ -293,6 +294,27 @@ function upgradeCents(from: LevelFixture | undefined, to: LevelFixture, days: nu
   return Math.max(0, Math.round((perYear * days) / 365))
 }
 
+/** How long an upgrade quote holds. */
+export const UPGRADE_QUOTE_MS = 30 * 60 * 1000
+
+/** The refusal of a lapsed quote; the upgrade page asks for a new quote when it gets this code. */
+export const UPGRADE_QUOTE_STALE = { code: 4701, msg: '会员信息已变化或报价已过期，请重新获取升级报价' }
+
+/** Whether the quote still prices the account as it is now. */
+function quoteHolds(order: UpgradeOrder, account: Account | undefined, now: number): boolean {
+  return (
+    account !== undefined &&
+    now - order.createdAt <= UPGRADE_QUOTE_MS &&
+    account.vipLevel === order.fromLevelId &&
+    account.expiresAt === order.pricedExpiresAt &&
+    order.pricedExpiresAt > now
+  )
+}
+
+function staleQuote(): EnvelopeError {
+  return new EnvelopeError(fail(UPGRADE_QUOTE_STALE.code, UPGRADE_QUOTE_STALE.msg))
+}
+
 function quoteUpgrade(app: FastifyInstance, account: Account, levelId: unknown, now: number): UpgradeOrder {
   const target = levelFixtures.find((level) => String(level.levelId) === String(levelId ?? ''))
   if (!target) throw new EnvelopeError(fail(500, '会员等级不存在'))
@@ -313,6 +335,7 @@ function quoteUpgrade(app: FastifyInstance, account: Account, levelId: unknown, 
     fromLevelId: account.vipLevel,
     levelId: target.levelId,
     duration: days,
+    pricedExpiresAt: account.expiresAt,
     actualPrice: (upgradeCents(current, target, days) / 100).toFixed(2),
     status: 'unpaid',
     createdAt: now,
@@ -325,22 +348,31 @@ function quoteUpgrade(app: FastifyInstance, account: Account, levelId: unknown, 
       customerId: order.customerId,
       price: order.actualPrice,
       subject: `升级${target.levelName}会员`,
+      check: (at) => {
+        if (!quoteHolds(order, app.dev.state.accounts.get(order.customerId), at)) throw staleQuote()
+      },
       onPaid: (paidAt) => completeUpgrade(app, order, paidAt),
     })
   }
   return order
 }
 
-/** The level changes once, when the order is paid or completed; the expiry date stays. */
-function completeUpgrade(app: FastifyInstance, order: UpgradeOrder, now: number): void {
-  if (order.status === 'paid') return
+/**
+ * The level changes once, when the order is paid or completed, if the quote still holds: the
+ * running level's time left moves to the higher level. False when the quote no longer holds: a
+ * paid one is then marked refunded.
+ */
+function completeUpgrade(app: FastifyInstance, order: UpgradeOrder, now: number): boolean {
+  if (order.status !== 'unpaid') return order.status === 'paid'
   const account = app.dev.state.accounts.get(order.customerId)
-  const level = levelFixtures.find((l) => l.levelId === order.levelId)
-  if (!account || !level) return
+  if (!account || !quoteHolds(order, account, now)) {
+    if (Number(order.actualPrice) > 0) order.status = 'refunded'
+    return false
+  }
   order.status = 'paid'
   order.paidAt = now
-  account.vipLevel = level.levelId
-  account.vipLevelName = level.levelName
+  upgradeRunningLevel(app, account, order.levelId, now)
+  return true
 }
 
 function quoteRecord(order: UpgradeOrder) {
@@ -494,9 +526,9 @@ export function registerPointsRoutes(app: FastifyInstance): void {
     const orderNo = typeof ctx.params.orderNo === 'string' ? ctx.params.orderNo : ''
     const order = pointsState(app).upgrades.get(orderNo)
     if (!order || order.customerId !== ctx.user.customerId) return fail(404, '订单不存在')
-    if (order.status === 'paid') return fail(500, '订单已完成')
+    if (order.status !== 'unpaid') return fail(500, '订单已完成')
     if (Number(order.actualPrice) > 0) return fail(500, '该订单需要支付')
-    completeUpgrade(app, order, ctx.now)
+    if (!completeUpgrade(app, order, ctx.now)) throw staleQuote()
     return ok()
   })
 }

@@ -4,8 +4,11 @@
 // Media files are made here, nothing is read from disk: every sound track is a silent WAV of the
 // item's length, and every "video" is a silent WAV too, which the app's video element plays with
 // its poster on show. A members-only item's files are served only to an active member: media
-// addresses carry a key that this server signs per file, and an item's addresses get the key only
-// for an account that may play it; a request without a valid key gets 403.
+// addresses carry a key that this server signs for one file, one account and a short time
+// (MEDIA_KEY_MS), and an item's addresses get the key only for an account that may play it. A
+// file request is served only with a valid key that has not run out, and only while the account
+// it names may still play the file; anything else gets 403. A watch report of a members-only item
+// counts only for an account that may play it.
 //
 // What the seed accounts show: the member (13800138000) has training days over the last two
 // months and more than 20 record rows; the guest (13900139000) has none and sees members-only
@@ -120,22 +123,35 @@ export function calendarRows(account: Account, now: number, month: string) {
 
 type MediaKind = 'audio' | 'video'
 
-/** Signs media addresses; a new key at every start of the server. */
+/** Signs media addresses; a new secret at every start of the server. */
 const MEDIA_SECRET = randomBytes(32)
 
-function mediaKey(kind: MediaKind, id: number): string {
-  return createHmac('sha256', MEDIA_SECRET).update(`${kind}/${id}`).digest('hex').slice(0, 32)
+/** How long a media address works after the list that gave it. */
+export const MEDIA_KEY_MS = 60 * 60 * 1000
+
+/** Whom and until when (server clock, ms) a media address is for. */
+interface MediaGrant {
+  customerId: number
+  expiresAt: number
 }
 
-function keyMatches(kind: MediaKind, id: number, key: unknown): boolean {
-  if (typeof key !== 'string' || key.length !== 32) return false
-  return timingSafeEqual(Buffer.from(key), Buffer.from(mediaKey(kind, id)))
+function mediaKey(kind: MediaKind, id: number, grant: MediaGrant): string {
+  return createHmac('sha256', MEDIA_SECRET).update(`${kind}/${id}/${grant.customerId}/${grant.expiresAt}`).digest('hex').slice(0, 32)
 }
 
-/** The address of a media file; with the key only when the account may play it. */
-function mediaPath(kind: MediaKind, id: number, granted: boolean): string {
+/** The grant a file request's query carries, when its key is this server's own for that file. */
+function grantOf(kind: MediaKind, id: number, query: Record<string, unknown>): MediaGrant | null {
+  const { key, uid, exp } = query
+  if (typeof key !== 'string' || key.length !== 32 || typeof uid !== 'string' || typeof exp !== 'string') return null
+  if (!/^\d{1,12}$/.test(uid) || !/^\d{1,15}$/.test(exp)) return null
+  const grant = { customerId: Number(uid), expiresAt: Number(exp) }
+  return timingSafeEqual(Buffer.from(key), Buffer.from(mediaKey(kind, id, grant))) ? grant : null
+}
+
+/** The address of a media file; with a key for the account only when it may play it. */
+function mediaPath(kind: MediaKind, id: number, grant: MediaGrant | null): string {
   const path = `${MEDIA_PREFIX}${kind}/${id}.wav`
-  return granted ? `${path}?key=${mediaKey(kind, id)}` : path
+  return grant ? `${path}?uid=${grant.customerId}&exp=${grant.expiresAt}&key=${mediaKey(kind, id, grant)}` : path
 }
 
 const MISSING_VIDEO = `${MEDIA_PREFIX}video/missing.wav`
@@ -205,11 +221,15 @@ function registerMediaFiles(app: FastifyInstance): void {
     const id = /^(\d{1,9})\.wav$/.exec(file)?.[1]
     const found = (kind === 'audio' || kind === 'video') && id ? mediaFile(kind, Number(id)) : null
     if (!found || (kind !== 'audio' && kind !== 'video')) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
-    if (!keyMatches(kind, Number(id), (req.query as Record<string, unknown>).key)) {
+    const now = app.dev.state.clock.now()
+    const grant = grantOf(kind, Number(id), req.query as Record<string, unknown>)
+    const account = grant ? app.dev.state.accounts.get(grant.customerId) : undefined
+    if (!grant || !account || grant.expiresAt <= now || (found.membersOnly && !isActiveMember(account, now))) {
       return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden')
     }
     const wav = silentWav(found.seconds)
-    reply.header('accept-ranges', 'bytes').header('cache-control', 'private, max-age=3600').type('audio/wav')
+    const maxAge = Math.floor((grant.expiresAt - now) / 1000)
+    reply.header('accept-ranges', 'bytes').header('cache-control', `private, max-age=${maxAge}`).type('audio/wav')
     const range = byteRange(req.headers.range, wav.length)
     if (range === 'invalid') return reply.code(416).header('content-range', `bytes */${wav.length}`).send()
     if (!range) return reply.send(wav)
@@ -226,11 +246,11 @@ function isActiveMember(account: Account, now: number): boolean {
   return account.vipLevel > 0 && account.expiresAt !== null && account.expiresAt > now
 }
 
-function mediaRow(item: MediaFixture, member: boolean) {
+function mediaRow(item: MediaFixture, member: boolean, grant: MediaGrant) {
   const granted = !item.membersOnly || member
   let video = ''
   if (item.videoSeconds === -1) video = MISSING_VIDEO
-  else if (item.videoSeconds > 0) video = mediaPath('video', item.id, granted)
+  else if (item.videoSeconds > 0) video = mediaPath('video', item.id, granted ? grant : null)
   return {
     id: item.id,
     projectId: item.projectId,
@@ -238,24 +258,33 @@ function mediaRow(item: MediaFixture, member: boolean) {
     logo: `/profile/media-art/logo_${item.id}.png?w=80&h=80`,
     cover: `/profile/media-art/cover_${item.id}.png?w=690&h=360`,
     video,
-    audio: item.audioSeconds > 0 ? mediaPath('audio', item.id, granted) : '',
+    audio: item.audioSeconds > 0 ? mediaPath('audio', item.id, granted ? grant : null) : '',
     duration: item.audioSeconds,
     isEnabled: granted ? 1 : 0,
   }
 }
 
-function guideRow(guide: (typeof guideFixtures)[number]) {
+function guideRow(guide: (typeof guideFixtures)[number], grant: MediaGrant) {
   return {
     id: guide.id,
     projectName: guide.projectName,
     logo: `/profile/media-art/guide_logo_${guide.id}.png?w=80&h=80`,
     cover: `/profile/media-art/guide_cover_${guide.id}.png?w=690&h=360`,
-    guideVideo: guide.videoSeconds > 0 ? mediaPath('video', guide.id, true) : '',
+    guideVideo: guide.videoSeconds > 0 ? mediaPath('video', guide.id, grant) : '',
   }
 }
 
-function knownVideoId(id: number): boolean {
-  return Object.values(mediaCategoryFixtures).some((items) => items.some((m) => m.id === id)) || guideFixtures.some((g) => g.id === id)
+/** Whether the video of that id exists and is members-only; undefined for an unknown id. */
+function videoMembersOnly(id: number): boolean | undefined {
+  for (const items of Object.values(mediaCategoryFixtures)) {
+    const item = items.find((m) => m.id === id)
+    if (item) return item.membersOnly
+  }
+  return guideFixtures.some((g) => g.id === id) ? false : undefined
+}
+
+function grantFor(account: Account, now: number): MediaGrant {
+  return { customerId: account.customerId, expiresAt: now + MEDIA_KEY_MS }
 }
 
 /** Watch reports by account: video id → count. */
@@ -287,20 +316,27 @@ export function registerRecordRoutes(app: FastifyInstance): void {
     const items = Number.isInteger(classify) ? (mediaCategoryFixtures[classify] ?? []) : []
     const member = isActiveMember(ctx.user, ctx.now)
     const { rows, total } = page(items, ctx.params)
+    const grant = grantFor(ctx.user, ctx.now)
     return okRows(
-      rows.map((item) => mediaRow(item, member)),
+      rows.map((item) => mediaRow(item, member, grant)),
       total,
     )
   })
 
   route(app, 'GET', 'app/training/guides', { auth: true }, (ctx) => {
     const { rows, total } = page(guideFixtures, ctx.params)
-    return okRows(rows.map(guideRow), total)
+    const grant = grantFor(ctx.user, ctx.now)
+    return okRows(
+      rows.map((guide) => guideRow(guide, grant)),
+      total,
+    )
   })
 
   route(app, 'POST', 'api/company/staff/enabling/updatewatch', { auth: true }, (ctx) => {
     const id = Number(ctx.params.enablingid)
-    if (!Number.isInteger(id) || !knownVideoId(id)) return fail(500, '视频不存在')
+    const membersOnly = Number.isInteger(id) ? videoMembersOnly(id) : undefined
+    if (membersOnly === undefined) return fail(500, '视频不存在')
+    if (membersOnly && !isActiveMember(ctx.user, ctx.now)) return fail(500, '仅限会员可以观看哦')
     const all = watches(app)
     const mine = all.get(ctx.user.customerId) ?? new Map<number, number>()
     mine.set(id, (mine.get(id) ?? 0) + 1)

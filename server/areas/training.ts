@@ -7,8 +7,9 @@
 //   13700137000 member with the whole day used: every game has 0 s left until an extra time
 //   13600136000 member with both courses paused and no pause left this month
 //   13900139000 guest: sees the fine-vision games with no time, can buy visual games, has nothing
-// A game has time left only for an active member (fine-vision) or when bought (visual-function),
-// and then as much as the day of its kind has left.
+// A fine-vision game has time left, can be started and carries its link only in the category of
+// the account's active level (`ownCategory`); a visual-function game only while bought and not run
+// out. Time left is then as much as the day of its kind has left.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, ok, okRows, EnvelopeError } from '../envelope.ts'
@@ -83,16 +84,28 @@ function originOf(req: FastifyRequest): string {
   return `${req.protocol}://${typeof host === 'string' && HOST.test(host) ? host : '127.0.0.1'}`
 }
 
-export function gameRecord(req: FastifyRequest, game: GameFixture) {
+/** A game as the lists show it; the link only when the account may play the game. */
+export function gameRecord(req: FastifyRequest, game: GameFixture, playable: boolean) {
   return {
     projectId: game.projectId,
     projectName: game.projectName,
     styleName: game.styleName,
     logo: `/profile/game/logo_${game.projectId}.png?w=180&h=180`,
     cover: `/profile/game/cover_${game.projectId}.png?w=180&h=180`,
-    link: game.hasContent ? `${originOf(req)}/h5/game/${game.projectId}.html` : '',
+    link: playable && game.hasContent ? `${originOf(req)}/h5/game/${game.projectId}.html` : '',
     remark: game.remark,
   }
+}
+
+/**
+ * The fine-vision category the account's active level trains: the level's own, or for a level
+ * the catalogue has none for, that of the nearest level below it. None without an active level.
+ */
+export function ownCategory(account: Account, now: number): FineCategoryFixture | undefined {
+  if (!isActiveMember(account, now)) return undefined
+  return [...fineCategoryFixtures]
+    .filter((category) => category.vipLevel <= account.vipLevel)
+    .sort((a, b) => b.vipLevel - a.vipLevel)[0]
 }
 
 export function registerTrainingRoutes(app: FastifyInstance): void {
@@ -102,22 +115,26 @@ export function registerTrainingRoutes(app: FastifyInstance): void {
   // only for an active member.
   route(app, 'GET', 'app/training/trainingProjects', { auth: true }, (ctx) => {
     if (kindOf(ctx.params) !== 1) return okRows([], 0)
-    const member = isActiveMember(ctx.user, ctx.now)
+    const own = ownCategory(ctx.user, ctx.now)
     const state = trainingStateOf(app, ctx.user)
-    const rest = member ? restOf(state, 1) : 0
-    const level = Math.max(1, ctx.user.vipLevel)
-    const ordered = [...fineCategoryFixtures].sort((a, b) => Number(b.vipLevel === level) - Number(a.vipLevel === level))
-    const rows = ordered.map((category) => ({
-      classifyId: category.classifyId,
-      classifyName: category.classifyName,
-      projects: categoryGamesOf(state, category).map((game) => ({
-        ...gameRecord(ctx.req, game),
+    const rest = restOf(state, 1)
+    // Without a category of its own, the account is shown the first level's.
+    const first = own ?? fineCategoryFixtures.find((category) => category.vipLevel === 1)
+    const ordered = [...fineCategoryFixtures].sort((a, b) => Number(b === first) - Number(a === first))
+    const rows = ordered.map((category) => {
+      const mine = category === own
+      return {
         classifyId: category.classifyId,
         classifyName: category.classifyName,
-        restTime: rest,
-        canTraining: member && !ctx.user.trainingFrozen && rest > 0,
-      })),
-    }))
+        projects: categoryGamesOf(state, category).map((game) => ({
+          ...gameRecord(ctx.req, game, mine),
+          classifyId: category.classifyId,
+          classifyName: category.classifyName,
+          restTime: mine ? rest : 0,
+          canTraining: mine && !ctx.user.trainingFrozen && rest > 0,
+        })),
+      }
+    })
     return okRows(rows, rows.length)
   })
 
@@ -132,7 +149,7 @@ export function registerTrainingRoutes(app: FastifyInstance): void {
         const days = state.owned[game.projectId]
         const owned = days !== undefined
         return {
-          ...gameRecord(ctx.req, game),
+          ...gameRecord(ctx.req, game, owned && days > 0),
           classifyId: game.classifyId,
           classifyName: game.classifyName,
           ownFlag: owned ? 1 : 0,

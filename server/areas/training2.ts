@@ -2,9 +2,10 @@
 // allowance, else paid through a course order), single visual-function games bought for a period,
 // and the training settings of the fine-vision categories.
 //
-// Everything acts on the token's account. The server decides: a free swap needs a free swap left
-// and a game the category may take; a paid swap and a single game are priced here, and what they
-// grant happens only when the payment is confirmed (see membership.ts).
+// Everything acts on the token's account. The server decides: a swap (free or paid) and a saved
+// setting are for the category of the account's active level only; a free swap needs a free swap
+// left and a game the category may take; a paid swap and a single game are priced here, and what
+// they grant happens only when the payment is confirmed (see membership.ts).
 
 import type { FastifyInstance } from 'fastify'
 import { EnvelopeError, fail, ok, okRows } from '../envelope.ts'
@@ -25,7 +26,7 @@ import {
 import { route, type AuthedContext, type Params } from '../routes.ts'
 import type { Account } from '../state.ts'
 import { addPayableOrder } from './membership.ts'
-import { categoryGamesOf, gameRecord, isActiveMember, trainingStateOf } from './training.ts'
+import { categoryGamesOf, gameRecord, isActiveMember, ownCategory, trainingStateOf } from './training.ts'
 
 /** A course order of this area: a paid game swap or a single game. */
 export interface TrainingOrder {
@@ -108,13 +109,9 @@ interface SwapPlan {
   to: GameFixture
 }
 
-/** Checks a swap of the account's game `from` for `to` in the category (or the category holding `from`). */
-function planSwap(app: FastifyInstance, account: Account, classifyId: unknown, fromId: unknown, toId: unknown): SwapPlan {
-  const training = trainingStateOf(app, account)
-  const holds = (c: FineCategoryFixture) => categoryGamesOf(training, c).some((g) => sameId(fromId, g.projectId))
-  const category = classifyId === undefined ? fineCategoryFixtures.find(holds) : categoryById(classifyId)
-  if (!category) refuse(classifyId === undefined ? TRAINING2_FAILURES.NOT_IN_CATEGORY : TRAINING2_FAILURES.NO_CATEGORY)
-  const current = categoryGamesOf(training, category)
+/** Checks a swap of the account's game `from` for `to` in the category. */
+function planSwap(app: FastifyInstance, account: Account, category: FineCategoryFixture, fromId: unknown, toId: unknown): SwapPlan {
+  const current = categoryGamesOf(trainingStateOf(app, account), category)
   const from = current.find((g) => sameId(fromId, g.projectId))
   if (!from) refuse(TRAINING2_FAILURES.NOT_IN_CATEGORY)
   const to = offeredGames(current, category).find((g) => sameId(toId, g.projectId))
@@ -135,6 +132,22 @@ function applySwap(app: FastifyInstance, account: Account, plan: SwapPlan): bool
 
 function requireMember(ctx: AuthedContext): void {
   if (!isActiveMember(ctx.user, ctx.now)) refuse({ code: 500, msg: '您还没有开通课程' })
+}
+
+/** The category of the account's active level; refused for anyone without one. */
+function requireOwnCategory(ctx: AuthedContext): FineCategoryFixture {
+  requireMember(ctx)
+  const own = ownCategory(ctx.user, ctx.now)
+  if (!own) refuse(TRAINING2_FAILURES.NOT_OWN_CATEGORY)
+  return own
+}
+
+/** The category the request names, when it is the one of the account's active level. */
+function requireNamedOwnCategory(ctx: AuthedContext, classifyId: unknown): FineCategoryFixture {
+  const category = categoryById(classifyId)
+  if (!category) refuse(TRAINING2_FAILURES.NO_CATEGORY)
+  if (requireOwnCategory(ctx) !== category) refuse(TRAINING2_FAILURES.NOT_OWN_CATEGORY)
+  return category
 }
 
 function createOrder(
@@ -191,24 +204,24 @@ export function registerTraining2Routes(app: FastifyInstance): void {
     const category = categoryById(ctx.params.classify)
     if (!category) return okRows([], 0)
     const games = categoryGamesOf(trainingStateOf(app, ctx.user), category)
-    return okRows(pageOf(games, ctx.params).map((g) => ({ ...gameRecord(ctx.req, g), classifyId: category.classifyId })), games.length)
+    return okRows(pageOf(games, ctx.params).map((g) => ({ ...gameRecord(ctx.req, g, false), classifyId: category.classifyId })), games.length)
   })
 
   route(app, 'GET', 'app/training/optionalProjects', { auth: true }, (ctx) => {
     const category = categoryById(ctx.params.classify)
     if (!category) return okRows([], 0)
     const offered = offeredGames(categoryGamesOf(trainingStateOf(app, ctx.user), category), category)
-    return okRows(pageOf(offered, ctx.params).map((g) => ({ ...gameRecord(ctx.req, g), classifyId: category.classifyId })), offered.length)
+    return okRows(pageOf(offered, ctx.params).map((g) => ({ ...gameRecord(ctx.req, g, false), classifyId: category.classifyId })), offered.length)
   })
 
   route(app, 'GET', 'app/training/changePrice', { auth: true }, () => ok({ ...SWAP_PRICE }))
 
-  // A free swap: one of the month's free swaps is used. The category is the one holding the game given up.
+  // A free swap: one of the month's free swaps is used, in the category of the active level.
   route(app, 'POST', 'app/game/gameChange', { auth: true }, (ctx) => {
-    requireMember(ctx)
+    const category = requireOwnCategory(ctx)
     const allowances = trainingStateOf(app, ctx.user).allowances
     if (allowances.gameExchangesNumber <= 0) refuse(TRAINING2_FAILURES.NO_FREE_SWAPS)
-    const plan = planSwap(app, ctx.user, undefined, ctx.params.fromProjectId, ctx.params.toProjectId)
+    const plan = planSwap(app, ctx.user, category, ctx.params.fromProjectId, ctx.params.toProjectId)
     applySwap(app, ctx.user, plan)
     allowances.gameExchangesNumber -= 1
     return ok(undefined, { msg: 'Success' })
@@ -216,8 +229,8 @@ export function registerTraining2Routes(app: FastifyInstance): void {
 
   // A paid swap: the order names both games; the swap is made when the payment is confirmed.
   route(app, 'POST', 'app/order/course/changeProject', { auth: true }, (ctx) => {
-    requireMember(ctx)
-    const plan = planSwap(app, ctx.user, ctx.params.classifyId ?? '', ctx.params.fromProjectId, ctx.params.toProjectId)
+    const category = requireNamedOwnCategory(ctx, ctx.params.classifyId)
+    const plan = planSwap(app, ctx.user, category, ctx.params.fromProjectId, ctx.params.toProjectId)
     const account = ctx.user
     return ok(
       createOrder(app, ctx, {
@@ -233,7 +246,7 @@ export function registerTraining2Routes(app: FastifyInstance): void {
   route(app, 'GET', 'app/game/visualGameInfo', { auth: true }, (ctx) => {
     const game = visualGameFixtures.find((g) => sameId(ctx.params.projectId, g.projectId))
     if (!game) refuse(TRAINING2_FAILURES.NO_GAME)
-    const { logo } = gameRecord(ctx.req, game)
+    const { logo } = gameRecord(ctx.req, game, false)
     return ok({
       logo,
       classifyName: game.classifyName,
@@ -274,8 +287,7 @@ export function registerTraining2Routes(app: FastifyInstance): void {
   route(app, 'GET', 'app/training/stimLevels', { auth: true }, () => okRows([...stimLevelFixtures], stimLevelFixtures.length))
 
   route(app, 'POST', 'app/training/setting', { auth: true }, (ctx) => {
-    const category = categoryById(ctx.params.classifyId)
-    if (!category) refuse(TRAINING2_FAILURES.NO_CATEGORY)
+    const category = requireNamedOwnCategory(ctx, ctx.params.classifyId)
     const type = visualTypeFixtures.find((t) => sameId(ctx.params.visualTypeId, t.typeId))
     const level = stimLevelFixtures.find((l) => sameId(ctx.params.stimLevelId, l.levelId))
     if (!type || !level) refuse(TRAINING2_FAILURES.BAD_SETTING)
