@@ -129,7 +129,7 @@ describe('media trainings', () => {
     ['is for an account whose membership has ended', () => void (app.dev.state.accounts.get(1)!.expiresAt = app.dev.state.clock.now() - 1), (url: string) => url, 403],
   ])('a members-only address that %s answers %i', async (_case, after, change, status) => {
     const item = (await items(MEMBER, 2)).rows[2]!
-    expect(item.audio).toMatch(/\?uid=1&exp=\d+&key=/)
+    expect(item.audio).toMatch(/\?key=[0-9a-f]{32}&uid=1&exp=\d+$/)
     after()
     expect((await app.inject({ method: 'GET', url: change(item.audio) })).statusCode).toBe(status)
   })

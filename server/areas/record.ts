@@ -151,7 +151,7 @@ function grantOf(kind: MediaKind, id: number, query: Record<string, unknown>): M
 /** The address of a media file; with a key for the account only when it may play it. */
 function mediaPath(kind: MediaKind, id: number, grant: MediaGrant | null): string {
   const path = `${MEDIA_PREFIX}${kind}/${id}.wav`
-  return grant ? `${path}?uid=${grant.customerId}&exp=${grant.expiresAt}&key=${mediaKey(kind, id, grant)}` : path
+  return grant ? `${path}?key=${mediaKey(kind, id, grant)}&uid=${grant.customerId}&exp=${grant.expiresAt}` : path
 }
 
 const MISSING_VIDEO = `${MEDIA_PREFIX}video/missing.wav`

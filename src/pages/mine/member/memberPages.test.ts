@@ -296,6 +296,29 @@ describe('upgrade page', () => {
     expect(push).toHaveBeenCalledWith('/pages/index/group/group', { type: '老师' })
   })
 
+  it('asks for a new quote when the server refuses a lapsed one, or its payment does not go through', async () => {
+    const w = await quoted({ orderNo: 'U1', duration: '0', actualPrice: '0' })
+    await w.find('.upgrade-bar__pay').trigger('click')
+    await reply('app/order/completeFreeOrder', { code: 4701, msg: '会员信息已变化或报价已过期，请重新获取升级报价' })
+    expect(toasts()).toEqual(['会员信息已变化或报价已过期，请重新获取升级报价'])
+    expect(user.getUserInfo).not.toHaveBeenCalled()
+    expect(sentTo('app/order/course/upgrade').map((r) => r.params)).toEqual([{ levelId: '3' }, { levelId: '3' }])
+    expect(w.find('[data-test="difference"]').text()).toBe('￥')
+    await reply('app/order/course/upgrade', { code: 200, data: { orderNo: 'U2', duration: '365', actualPrice: '300.00' } })
+    expect(w.find('[data-test="difference"]').text()).toBe('￥300.00')
+
+    // a payment of the new quote that does not go through asks for another
+    await w.find('.upgrade-bar__pay').trigger('click')
+    openPay.mock.calls[0]![1]!(0, {})
+    await settle()
+    expect(sentTo('app/order/course/upgrade')).toHaveLength(3)
+    await reply('app/order/course/upgrade', { code: 200, data: { orderNo: 'U3', duration: '365', actualPrice: '300.00' } })
+    openPay.mock.calls[0]![1]!(0, {})
+    await settle()
+    // the callback of a payment of a quote that is no longer shown asks for nothing more
+    expect(sentTo('app/order/course/upgrade')).toHaveLength(3)
+  })
+
   it('shows no success and sends no event when the user record cannot be reloaded', async () => {
     const heard = vi.fn()
     on('updateLevels', heard)
