@@ -109,12 +109,6 @@ export function goodsOrdersOf(app: FastifyInstance, customerId: number): GoodsOr
   return [...mallState(app).orders.values()].filter((o) => o.customerId === customerId)
 }
 
-/** Units of a variant that can still be ordered. */
-export function availableStock(app: FastifyInstance, skuId: number): number {
-  timeOutUnpaid(app, app.dev.state.clock.now())
-  return mallState(app).stock.get(skuId) ?? 0
-}
-
 function addStock(app: FastifyInstance, lines: readonly GoodsOrderLine[], sign: 1 | -1): void {
   const stock = mallState(app).stock
   for (const line of lines) stock.set(line.skuId, (stock.get(line.skuId) ?? 0) + sign * line.number)
@@ -218,8 +212,10 @@ function skuRecord(app: FastifyInstance, product: ProductFixture, sku: SkuFixtur
   }
 }
 
+/** Units of a variant that can still be ordered. */
 function stockOf(app: FastifyInstance, skuId: number): number {
-  return availableStock(app, skuId)
+  timeOutUnpaid(app, app.dev.state.clock.now())
+  return mallState(app).stock.get(skuId) ?? 0
 }
 
 function pageArg(value: unknown, fallback: number): number {
