@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, type ComponentPublicInstance } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { UserBus } from '@/pages/UserBus'
@@ -82,6 +82,18 @@ const summary = {
   productGroupList: [{ productId: 201 }, { productId: 202 }],
   productPointPOList: [{ productId: 301, skuId: 3011 }],
 }
+
+// The page's lazily loaded parts are compiled on their first import, which can take seconds on a
+// busy machine: load them once up front, so no single test pays for it within its time limit.
+beforeAll(async () => {
+  await Promise.all([
+    import('@/components/my-xuyao-list-item/my-xuyao-list-item.vue'),
+    import('./GroupBuying/view/GroupBuyingItemView.vue'),
+    import('./view/homePointList.vue'),
+    import('./view/homeBanners.vue'),
+    import('@/components/chocolateProgressBar.vue'),
+  ])
+}, 60_000)
 
 beforeEach(() => {
   vi.useFakeTimers()
