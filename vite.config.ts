@@ -1,13 +1,31 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { postcssRpx, templateRpx } from './build/rpx.ts'
+import { appPolicy, REFERRER_POLICY } from './build/csp.ts'
+
+/** The built index.html carries the app's Content-Security-Policy and referrer policy. */
+function securityMeta(): Plugin {
+  let serverOrigin = ''
+  return {
+    name: 'lumora-security-meta',
+    apply: 'build',
+    configResolved(config) {
+      serverOrigin = typeof config.env.VITE_SERVER_ORIGIN === 'string' ? config.env.VITE_SERVER_ORIGIN : ''
+    },
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: appPolicy(serverOrigin) }, injectTo: 'head-prepend' },
+      { tag: 'meta', attrs: { name: 'referrer', content: REFERRER_POLICY }, injectTo: 'head-prepend' },
+    ],
+  }
+}
 
 export default defineConfig({
   base: './',
   plugins: [
+    securityMeta(),
     templateRpx(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),

@@ -94,10 +94,10 @@ describe('GET app/user/info', () => {
 })
 
 describe('fixture accounts', () => {
-  it.each(accountFixtures.map((a) => [a.account, a.passwordHash]))('%s keeps only a scrypt hash of "abc12345"', (_phone, hash) => {
+  it.each(accountFixtures.map((a) => [a.account, a.passwordHash]))('%s keeps only a scrypt hash of "abc12345"', async (_phone, hash) => {
     expect(hash).toMatch(/^scrypt\$[0-9a-f]+\$[0-9a-f]{64}$/)
-    expect(verifyPassword('abc12345', hash)).toBe(true)
-    expect(verifyPassword('abc12346', hash)).toBe(false)
+    expect(await verifyPassword('abc12345', hash)).toBe(true)
+    expect(await verifyPassword('abc12346', hash)).toBe(false)
   })
 })
 

@@ -12,6 +12,8 @@ import { IMAGE_PREFIXES, registerImageRoutes } from './images.ts'
 import { registerPageRoutes } from './pages.ts'
 import { hasIndex, registerStatic } from './static.ts'
 import { registerTestControls } from './testControls.ts'
+import { jsonNestingExceeds } from './depth.ts'
+import { registerSecurityHeaders } from './headers.ts'
 import { registerUserRoutes } from './areas/user.ts'
 import { registerContentRoutes } from './areas/content.ts'
 import { registerTestingRoutes } from './areas/testing.ts'
@@ -66,8 +68,13 @@ export const DEFAULT_ALLOWED_ORIGINS: ReadonlyArray<string | RegExp> = [
   /^http:\/\/localhost(:\d+)?$/,
 ]
 
+/** Where the server is reached when no origin is set: its default address. */
+export const DEFAULT_PUBLIC_ORIGIN = 'http://127.0.0.1:8787'
+
 export interface ServerOptions {
   testMode: boolean
+  /** The origin the server is reached at, for the links it gives out (share links); never the Host header. */
+  publicOrigin?: string
   staticDir?: string
   signText?: string
   logger?: boolean
@@ -93,6 +100,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const dev: DevServer = {
     testMode: options.testMode,
     signText: options.signText ?? DEFAULT_SIGN_TEXT,
+    publicOrigin: options.publicOrigin ?? DEFAULT_PUBLIC_ORIGIN,
     state: new ServerState(),
     faults: new FaultTable(),
     requests: new RequestLog(),
@@ -111,6 +119,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
     const source = typeof text === 'string' ? text : text.toString('utf8')
     if (source.trim() === '') return done(null, {})
+    // Refused before anything walks it: a body nested deeper than any request of the app.
+    if (jsonNestingExceeds(source)) {
+      const error = new Error('body nested too deeply') as Error & { statusCode: number }
+      error.statusCode = 400
+      return done(error, undefined)
+    }
     try {
       done(null, JSON.parse(source))
     } catch {
@@ -125,6 +139,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
     allowedHeaders: ['Sign', 'Authorization', 'ComeFrom', 'Content-Type'],
   })
+
+  registerSecurityHeaders(app)
 
   // Text replies (the app's files, JSON, the placeholder pictures) travel compressed when the browser asks.
   app.register(compress, { threshold: 1024 })

@@ -131,7 +131,7 @@ describe('phone change', () => {
     expect((await change(token, { code: await codeFor(NEW_PHONE) })).code).toBe(200)
     expect((await userInfo(token)).data).toMatchObject({ customerId: 1, account: NEW_PHONE, phonenumber: NEW_PHONE })
     expect(await signsIn(NEW_PHONE, 'abc12345')).toBe(true)
-    expect((await signIn(MEMBER, 'abc12345')).code).toBe(AUTH_FAILURES.UNKNOWN_PHONE.code)
+    expect((await signIn(MEMBER, 'abc12345')).code).toBe(AUTH_FAILURES.WRONG_PASSWORD.code)
   })
 
   it.each<[string, Record<string, string>, Failure]>([
@@ -249,7 +249,7 @@ describe('account removal', () => {
     expect(account(MEMBER)).toBeUndefined()
     expect((await userInfo(token)).code).toBe(401)
     expect((await userInfo(other)).code).toBe(401)
-    expect((await signIn(MEMBER, 'abc12345')).code).toBe(AUTH_FAILURES.UNKNOWN_PHONE.code)
+    expect((await signIn(MEMBER, 'abc12345')).code).toBe(AUTH_FAILURES.WRONG_PASSWORD.code)
     expect((await userInfo(guest)).data).toMatchObject({ customerId: 2 })
   })
 

@@ -27,8 +27,12 @@ async function moveClock(ms: number): Promise<void> {
   await app.inject({ method: 'POST', url: '/__test/clock', payload: { now: Date.now() + ms } })
 }
 
-/** Asks for an older code and reads it back from the test control. */
+/**
+ * Asks for an older code and reads it back from the test control. These tests ask one number for
+ * several codes in a row, so the wait between codes is lifted first (its own tests are elsewhere).
+ */
 async function codeFor(mobile: string, action: string, types = action === 'change-mobile' ? 'company' : 'user'): Promise<string> {
+  await app.inject({ method: 'DELETE', url: '/__test/limits' })
   const sent = await post('common/confirmcode/send', { types, mobile, action })
   expect(sent).toMatchObject({ code: 200, data: { second: 60 } })
   const sms = (await app.inject({ method: 'GET', url: '/__test/sms' })).json().data

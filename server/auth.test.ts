@@ -69,7 +69,7 @@ describe('sign-in', () => {
   it.each([
     ['a wrong password', MEMBER, 'abc123456', AUTH_FAILURES.WRONG_PASSWORD],
     ['the password with a trailing space', MEMBER, 'abc12345 ', AUTH_FAILURES.WRONG_PASSWORD],
-    ['an unknown phone', '15099990000', 'abc12345', AUTH_FAILURES.UNKNOWN_PHONE],
+    ['an unknown phone, answered as a wrong password', '15099990000', 'abc12345', AUTH_FAILURES.WRONG_PASSWORD],
     ['an empty account', '', 'abc12345', AUTH_FAILURES.BAD_PHONE],
     ['an empty password', MEMBER, '', AUTH_FAILURES.NO_PASSWORD],
   ])('refuses %s with its own code', async (_name, mobile, password, expected) => {
@@ -125,12 +125,13 @@ describe('captcha and SMS code', () => {
     expect((await requestCode(NEW_PHONE, overrides)).data).toEqual({ code: 400 })
   })
 
-  it('lets one captcha serve a second code after the countdown', async () => {
+  it('uses a solved captcha up with the code it sends, even for another number', async () => {
     const { uuid, text } = await captcha()
-    for (let i = 0; i < 2; i++) {
-      const reply = await json(send(app, 'GET', 'app/auth/code', { phone: NEW_PHONE, checkCodeParam: await preCheck(), code: text, uuid }))
-      expect(reply.data).toEqual({})
-    }
+    const sendWith = async (phone: string) =>
+      json(send(app, 'GET', 'app/auth/code', { phone, checkCodeParam: await preCheck(), code: text, uuid }))
+    expect((await sendWith(NEW_PHONE)).data).toEqual({})
+    expect(await sendWith('15012340001')).toEqual({ code: 200, msg: '图片验证码错误', data: { code: 400 } })
+    expect((await lastSms())!.phone).toBe(NEW_PHONE)
   })
 
   it('takes each pre-check text once, and none that it did not give out', async () => {
@@ -226,8 +227,12 @@ describe('registration', () => {
 
   it('lets a new code replace the one sent before', async () => {
     const first = await codeFor(NEW_PHONE)
-    let second = await codeFor(NEW_PHONE)
-    while (second === first) second = await codeFor(NEW_PHONE)
+    let second = first
+    for (let waited = 1; second === first; waited++) {
+      // each new code to the number waits out the minute after the one before
+      await app.inject({ method: 'POST', url: '/__test/clock', payload: { now: Date.now() + waited * 61_000 } })
+      second = await codeFor(NEW_PHONE)
+    }
     expect((await register({ mobile: NEW_PHONE, password: 'secret88', code: first })).code).toBe(AUTH_FAILURES.WRONG_CODE.code)
     expect((await register({ mobile: NEW_PHONE, password: 'secret88', code: second })).code).toBe(200)
   })

@@ -1,5 +1,6 @@
 // Web pages that the app shows in its web view: the training games and the user notice. They carry no
-// X-Frame-Options, so the app can frame them.
+// X-Frame-Options, so the app can frame them; their script is a file of its own (/h5/game.js), since
+// their policy allows no inline script.
 
 import type { FastifyInstance } from 'fastify'
 
@@ -34,7 +35,11 @@ export function gamePage(id: string): string {
     title,
     `<h1>${title}</h1>
 <canvas id="game" width="300" height="300"></canvas>
-<script>
+<script src="/h5/game.js"></script>`,
+  )
+}
+
+export const gameScript = `(function () {
   const canvas = document.getElementById('game')
   const ctx = canvas.getContext('2d')
   let x = 150, y = 150, dx = 2.2, dy = 1.7
@@ -47,9 +52,8 @@ export function gamePage(id: string): string {
     requestAnimationFrame(frame)
   }
   frame()
-</script>`,
-  )
-}
+})()
+`
 
 export const userNoticePage = page(
   '用户须知',
@@ -63,6 +67,9 @@ export const userNoticePage = page(
 )
 
 export function registerPageRoutes(app: FastifyInstance): void {
+  app.get('/h5/game.js', async (_req, reply) =>
+    reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(gameScript),
+  )
   app.get('/h5/game/:id.html', async (req, reply) => {
     const { id } = req.params as { id: string }
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(gamePage(id))

@@ -96,6 +96,7 @@ describe('avatar upload', () => {
     expect(filePath).toMatch(/^\/profile\/upload\/avatar\/1-\d+\.png$/)
     const picture = await app.inject({ method: 'GET', url: filePath })
     expect(picture.headers['content-type']).toBe('image/png')
+    expect(picture.headers['x-content-type-options']).toBe('nosniff')
     expect(picture.rawPayload.equals(PNG)).toBe(true)
     expect((await post(member, 'app/user/updateAvatar', { avatar: filePath })).code).toBe(200)
     expect((await user(member)).avatar).toBe(filePath)
@@ -115,11 +116,31 @@ describe('avatar upload', () => {
     ['another field name', { field: 'image' }, 500],
     ['a file that is no picture', { type: 'text/plain' }, 500],
     ['a picture over the size limit', { bytes: Buffer.alloc(AVATAR_MAX_BYTES + 10, 1), type: 'image/jpeg' }, 500],
+    ['an HTML page declared as a PNG', { bytes: Buffer.from('<html><script>alert(1)</script></html>'), type: 'image/png' }, 500],
+    ['an SVG declared as a JPEG', { bytes: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), type: 'image/jpeg' }, 500],
+    ['bytes that only begin like a PNG', { bytes: Buffer.from('\x89PNG'), type: 'image/png' }, 500],
   ])('refuses %s and says why in `info`', async (_case, options, code) => {
     const token = options.token ?? (await login(app, MEMBER))
     const res = await upload(token, options)
     expect(res.code).toBe(code)
     if (code !== 401) expect(res.info).toBeTruthy()
+  })
+})
+
+describe('avatar content', () => {
+  const RIFF_WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([8, 0, 0, 0]), Buffer.from('WEBPVP8 ')])
+  it.each<[string, Buffer, string, string]>([
+    ['a PNG', PNG, 'image/png', 'image/png'],
+    ['a JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]), 'image/jpeg', 'image/jpeg'],
+    ['a GIF', Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'), 'image/gif', 'image/gif'],
+    ['a WebP', RIFF_WEBP, 'image/webp', 'image/webp'],
+    ['a PNG declared as a JPEG', PNG, 'image/jpeg', 'image/png'],
+  ])('keeps %s as the type its bytes show', async (_case, bytes, declared, served) => {
+    const res = await upload(await login(app, MEMBER), { bytes, type: declared })
+    expect(res.code).toBe(200)
+    expect(res.data.filePath).toMatch(new RegExp(`\\.${served === 'image/jpeg' ? 'jpg' : served.slice(6)}$`))
+    const picture = await app.inject({ method: 'GET', url: res.data.filePath })
+    expect(picture.headers['content-type']).toBe(served)
   })
 })
 

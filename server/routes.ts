@@ -32,6 +32,8 @@ import type { Fault, FaultTable, RequestLog } from './controls.ts'
 export interface DevServer {
   testMode: boolean
   signText: string
+  /** The origin the server is reached at (a setting, never the Host header). */
+  publicOrigin: string
   state: ServerState
   faults: FaultTable
   requests: RequestLog

@@ -21,10 +21,22 @@ describe('GET app/share/getshareSet', () => {
     const { code, data } = res.json()
     expect(code).toBe(200)
     expect(Object.keys(data).sort()).toEqual(['content', 'logo', 'title', 'url'])
-    expect(data.url).toMatch(/^http:\/\/localhost(:\d+)?\/h5\/share\/\w+\.html$/)
+    expect(data.url).toMatch(/^http:\/\/127\.0\.0\.1:8787\/h5\/share\/\w+\.html$/)
     expect(data.url).not.toContain('?')
     expect(data.logo).toMatch(/^\/profile\//)
     for (const value of Object.values(data)) expect(value).toEqual(expect.any(String))
+  })
+
+  it('puts the server’s own origin in the link, whatever Host the request names', async () => {
+    const named = buildServer({ testMode: true, publicOrigin: 'https://app.lumora.example' })
+    try {
+      const res = await send(named, 'GET', 'app/share/getshareSet', { type: '1' }, { headers: { Host: 'evil.example' } })
+      expect(res.json().data.url).toMatch(/^https:\/\/app\.lumora\.example\/h5\/share\//)
+      const forwarded = await send(app, 'GET', 'app/share/getshareSet', { type: '1' }, { headers: { Host: 'evil.example:8080' } })
+      expect(forwarded.json().data.url).not.toContain('evil')
+    } finally {
+      await named.close()
+    }
   })
 
   it.each([
@@ -53,9 +65,9 @@ describe('POST app/user/shareComplete', () => {
 
   it('keeps the training project of a kind "5" report, and each account its own list', async () => {
     const [member, guest] = [await login(app, MEMBER), await login(app, GUEST)]
-    await send(app, 'POST', 'app/user/shareComplete', { type: '5', shareType: '1', projectId: '31' }, { token: member })
+    await send(app, 'POST', 'app/user/shareComplete', { type: '5', shareType: '1', projectId: 101 }, { token: member })
     await send(app, 'POST', 'app/user/shareComplete', { type: '1', shareType: '2' }, { token: guest })
-    expect(shareReports(app).get(1)).toEqual([{ type: '5', shareType: '1', projectId: '31', at: expect.any(Number) }])
+    expect(shareReports(app).get(1)).toEqual([{ type: '5', shareType: '1', projectId: '101', at: expect.any(Number) }])
     expect(shareReports(app).get(2)).toEqual([{ type: '1', shareType: '2', at: expect.any(Number) }])
   })
 
@@ -64,6 +76,8 @@ describe('POST app/user/shareComplete', () => {
     ['an unknown target', { type: '1', shareType: '4' }, '分享渠道错误'],
     ['no target', { type: '1' }, '分享渠道错误'],
     ['kind "5" without a project', { type: '5', shareType: '2' }, '训练项目不存在'],
+    ['kind "5" with a project that does not exist', { type: '5', shareType: '2', projectId: '31' }, '训练项目不存在'],
+    ['kind "5" with a project id in another form', { type: '5', shareType: '2', projectId: '101abc' }, '训练项目不存在'],
   ])('refuses %s and records nothing', async (_name, params, msg) => {
     const token = await login(app, MEMBER)
     expect((await send(app, 'POST', 'app/user/shareComplete', params, { token })).json()).toEqual({ code: 500, msg })

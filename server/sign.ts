@@ -3,6 +3,7 @@
 // signing list from the parameters it received and compares.
 
 import { createHash } from 'node:crypto'
+import { valueNestingExceeds } from './depth.ts'
 
 /** Texts are trimmed for the signature only; numbers in shortest form; lists joined by ",". */
 function signValue(value: unknown): string {
@@ -33,6 +34,8 @@ export function computeSign(params: Record<string, unknown>, signText: string): 
   return createHash('md5').update(`${signText}${signingList(params)}${signText}`, 'utf8').digest('hex')
 }
 
+/** Parameters nested deeper than any request of the app never match, and are never walked. */
 export function signMatches(params: Record<string, unknown>, signText: string, sign: unknown): boolean {
-  return typeof sign === 'string' && sign === computeSign(params, signText)
+  if (typeof sign !== 'string' || valueNestingExceeds(params)) return false
+  return sign === computeSign(params, signText)
 }

@@ -4,6 +4,10 @@ import { randomBytes } from 'node:crypto'
 import { accountFixtures, type AccountFixture } from './fixtures/accounts.ts'
 
 export const DAY_MS = 24 * 60 * 60 * 1000
+/** A sign-in token that has not been used for this long (server clock) no longer signs in. */
+export const TOKEN_IDLE_MS = 30 * DAY_MS
+/** How often, at most, lapsed tokens are swept out of the table. */
+const TOKEN_SWEEP_MS = 60 * 60 * 1000
 
 /** The server clock: real time plus an offset that tests can set. */
 export class Clock {
@@ -54,11 +58,20 @@ function seedAccount(fixture: AccountFixture, now: number): Account {
   }
 }
 
+export interface Session {
+  customerId: number
+  /** When the token last signed a request in (server clock). */
+  lastUsedAt: number
+  /** False for the tokens of the test sign-in, which tests may keep across clock jumps of months. */
+  lapses: boolean
+}
+
 export class ServerState {
   readonly clock = new Clock()
   accounts = new Map<number, Account>()
-  /** Sign-in token → customerId. Tokens live until the server restarts or the state is reset. */
-  tokens = new Map<string, number>()
+  /** Sign-in token → its session. A token lapses after TOKEN_IDLE_MS without use. */
+  tokens = new Map<string, Session>()
+  private lastSweepAt = 0
   lastSms: SmsRecord | null = null
   /** The highest customerId given out since the last reset: a removed account's id is never reused. */
   private highestCustomerId = 0
@@ -85,6 +98,7 @@ export class ServerState {
     this.accounts = new Map(accountFixtures.map((f) => [f.customerId, seedAccount(f, now)]))
     this.highestCustomerId = Math.max(0, ...this.accounts.keys())
     this.tokens = new Map()
+    this.lastSweepAt = now
     this.lastSms = null
     this.slices = new Map()
   }
@@ -96,9 +110,21 @@ export class ServerState {
     return undefined
   }
 
+  /** The account a token signs in, counting this as a use of it; undefined for an unknown or lapsed token. */
   accountByToken(token: string): Account | undefined {
-    const customerId = this.tokens.get(token)
-    return customerId === undefined ? undefined : this.accounts.get(customerId)
+    const session = this.tokens.get(token)
+    if (!session) return undefined
+    const now = this.clock.now()
+    if (this.lapsed(session, now)) {
+      this.tokens.delete(token)
+      return undefined
+    }
+    session.lastUsedAt = now
+    return this.accounts.get(session.customerId)
+  }
+
+  private lapsed(session: Session, now: number): boolean {
+    return session.lapses && now - session.lastUsedAt > TOKEN_IDLE_MS
   }
 
   /**
@@ -138,12 +164,24 @@ export class ServerState {
   /** Removes the account and ends every sign-in of it. */
   removeAccount(customerId: number): void {
     this.accounts.delete(customerId)
-    for (const [token, owner] of this.tokens) if (owner === customerId) this.tokens.delete(token)
+    this.endSessions(customerId)
   }
 
-  issueToken(customerId: number): string {
+  /** Ends every sign-in of the account except the token `keep` (when given). */
+  endSessions(customerId: number, keep?: string): void {
+    for (const [token, session] of this.tokens) {
+      if (session.customerId === customerId && token !== keep) this.tokens.delete(token)
+    }
+  }
+
+  issueToken(customerId: number, options: { lapses?: boolean } = {}): string {
+    const now = this.clock.now()
+    if (Math.abs(now - this.lastSweepAt) > TOKEN_SWEEP_MS) {
+      this.lastSweepAt = now
+      for (const [token, session] of this.tokens) if (this.lapsed(session, now)) this.tokens.delete(token)
+    }
     const token = randomBytes(24).toString('hex')
-    this.tokens.set(token, customerId)
+    this.tokens.set(token, { customerId, lastUsedAt: now, lapses: options.lapses ?? true })
     return token
   }
 

@@ -1,7 +1,8 @@
 // Test controls under /__test/, registered only when the server runs in test mode.
 //
 //   POST   /__test/reset                      state back to the fixtures; faults, counters and clock cleared
-//   POST   /__test/login    {phone}           a sign-in token for that account: data {token}
+//   POST   /__test/login    {phone}           a sign-in token for that account: data {token}; unlike the
+//                                             app's sign-ins it does not lapse when the clock moves on
 //   POST   /__test/fault    {path, mode, code?, msg?, delayMs?, times?}
 //                                             mode "code" answers {code, msg}; "malformed" a body that is not
 //                                             JSON; "nocode" {msg} without code; "drop" closes the connection
@@ -65,7 +66,7 @@ export function registerTestControls(app: FastifyInstance): void {
     const phone = body(req.body).phone
     const account = typeof phone === 'string' ? state.accountByPhone(phone) : undefined
     if (!account) return fail(404, '账号不存在')
-    return ok({ token: state.issueToken(account.customerId) })
+    return ok({ token: state.issueToken(account.customerId, { lapses: false }) })
   })
 
   app.post('/__test/fault', async (req) => {

@@ -73,7 +73,7 @@ describe('invitation poster and card', () => {
     expect(first.code).toBe(200)
     expect(first.data.image_fullpath).toMatch(/^http:\/\/[^/]+\/data\/profile\/static\/image\/qrcode\/minapp_[0-9a-f]{16}\.png$/)
     expect((await call('POST', 'common/qrcode/generate', params, token)).data).toEqual(first.data)
-    const other = await call('POST', 'common/qrcode/generate', { ...params, scene: 'checklogin=1&iuid=2' }, token)
+    const other = await call('POST', 'common/qrcode/generate', { ...params, path: 'pages/mine/newMine' }, token)
     expect(other.data.image_fullpath).not.toBe(first.data.image_fullpath)
     const picture = await app.inject({ method: 'GET', url: new URL(first.data.image_fullpath).pathname })
     expect(picture.headers['content-type']).toMatch(/^image\//)
@@ -83,6 +83,9 @@ describe('invitation poster and card', () => {
     ['without a sign-in', {}, 401],
     ['of another kind', { types: 'h5' }, 400],
     ['with a scene longer than a code holds', { scene: `checklogin=1&iuid=${'9'.repeat(20)}` }, 400],
+    ['naming another account as inviter', { scene: 'checklogin=1&iuid=2' }, 400],
+    ['naming another inviter beside the account', { scene: 'iuid=1&inviteuserid=2' }, 400],
+    ['naming no inviter', { scene: 'checklogin=1' }, 400],
   ])('refuses a code %s', async (_name, change, code) => {
     const token = code === 401 ? undefined : await login(app, '13800138000')
     const params = { types: 'minapp', client: 'user', path: 'pages/index/index', scene: 'checklogin=1&iuid=1', ...change }

@@ -7,7 +7,13 @@
 // pre-check text, the typed captcha and its uuid "sends" a six-digit code to the phone. No SMS leaves
 // the server: the code is only kept here and recorded for GET /__test/sms. A code lives five minutes
 // on the server clock and is used up by the first request that it passes (see `takeSmsCode`, which
-// the other account paths share).
+// the other account paths share); five wrong tries spend it, and the user asks for a new one.
+//
+// Limits, per phone number and on both send paths: a solved captcha sends one code; after a code,
+// the next one waits SMS_WAIT_SECONDS; at most SMS_DAILY_LIMIT codes a day (server clock). Password
+// sign-in answers an unknown number and a wrong password alike, and after SIGN_IN_MAX_FAILURES wrong
+// passwords refuses that number for SIGN_IN_LOCK_MS. A password reset ends the account's other
+// sign-ins; the forgotten-password paths end all of them.
 //
 // The changes of a signed-in account act on the token's account only: a phone number in the
 // parameters is checked against that account (the reset goes to its bound phone) or is the new number
@@ -21,18 +27,27 @@
 // code, a phone change in two proven steps, and password changes.
 
 import { randomBytes, randomInt, randomUUID } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Captcha } from 'captcha.gif'
 import { fail, ok, okRows, type Envelope } from '../envelope.ts'
 import { AUTH_FAILURES, WRONG_CAPTCHA_MSG, countryCodeFixtures } from '../fixtures/auth.ts'
 import { hashPassword, verifyPassword } from '../passwords.ts'
 import { route, type Params } from '../routes.ts'
-import type { Account, ServerState } from '../state.ts'
+import { formatDateTime, type Account, type ServerState } from '../state.ts'
 
 /** How long a captcha, a pre-check text and an SMS code stay valid (server clock). */
 export const CAPTCHA_LIFETIME_MS = 5 * 60 * 1000
 export const CHECK_LIFETIME_MS = 5 * 60 * 1000
 export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000
+/** Wrong tries that spend a code. */
+export const SMS_CODE_MAX_TRIES = 5
+/** The wait between two codes to one phone number, which the app also counts down. */
+export const SMS_WAIT_SECONDS = 60
+/** Codes one phone number may be sent in one day. */
+export const SMS_DAILY_LIMIT = 10
+/** Wrong passwords in a row after which a number's password sign-in is refused for a while. */
+export const SIGN_IN_MAX_FAILURES = 5
+export const SIGN_IN_LOCK_MS = 15 * 60 * 1000
 
 const CAPTCHA_LETTERS = 4
 const PHONE = /^\d{5,20}$/
@@ -41,17 +56,35 @@ const PASSWORD_MAX = 20
 /** What a union id of the WeChat authorisation looks like. */
 const UNION_ID = /^[A-Za-z0-9_-]{6,64}$/
 
+/** A code sent, and the wrong tries made with it so far. */
+interface SentCode {
+  code: string
+  sentAt: number
+  wrongTries: number
+}
+
 interface AuthState {
   /** uuid → the captcha's text and when it was drawn. */
   captchas: Map<string, { text: string; createdAt: number }>
   /** Pre-check text → when it was given out. */
   checks: Map<string, number>
   /** Phone number → the last code sent to it. */
-  smsCodes: Map<string, { code: string; sentAt: number }>
+  smsCodes: Map<string, SentCode>
 }
 
 function authState(app: FastifyInstance): AuthState {
   return app.dev.state.slice<AuthState>('auth', () => ({ captchas: new Map(), checks: new Map(), smsCodes: new Map() }))
+}
+
+interface LimitState {
+  /** Phone number → the last code sent to it on either path, and the codes of that day. */
+  sends: Map<string, { lastAt: number; day: string; count: number }>
+  /** Phone number → its wrong passwords since the last sign-in, and the lock they caused. */
+  signIns: Map<string, { failures: number; firstAt: number; lockedUntil: number }>
+}
+
+function limitState(app: FastifyInstance): LimitState {
+  return app.dev.state.slice<LimitState>('auth-limits', () => ({ sends: new Map(), signIns: new Map() }))
 }
 
 const failure = (f: { code: number; msg: string }): Envelope => fail(f.code, f.msg)
@@ -77,21 +110,58 @@ const drawer = new Captcha()
 const CAPTCHA_COLOURS = [0, 1, 2, 3, 4, 5, 9] as const
 
 /**
- * Checks an SMS code typed for `phone` and uses it up when it passes. Answers null when it passes,
- * else the failure to send back (no code, wrong code, code expired).
+ * Checks a code typed for the code kept under `key` and uses it up when it passes. Answers null when
+ * it passes, else the failure to send back (no code, wrong code, code expired, code spent). The
+ * SMS_CODE_MAX_TRIES-th wrong try spends the code: from then on even the right one is refused.
  */
-export function takeSmsCode(app: FastifyInstance, phone: string, code: string, now: number): Envelope | null {
+function takeCode(codes: Map<string, SentCode>, key: string, code: string, now: number): Envelope | null {
   if (code === '') return failure(AUTH_FAILURES.NO_CODE)
-  const codes = authState(app).smsCodes
-  const sent = codes.get(phone)
+  const sent = codes.get(key)
   if (!sent) return failure(AUTH_FAILURES.WRONG_CODE)
   if (now - sent.sentAt > SMS_CODE_LIFETIME_MS) {
-    codes.delete(phone)
+    codes.delete(key)
     return failure(AUTH_FAILURES.CODE_EXPIRED)
   }
-  if (sent.code !== code) return failure(AUTH_FAILURES.WRONG_CODE)
-  codes.delete(phone)
+  if (sent.wrongTries >= SMS_CODE_MAX_TRIES) return failure(AUTH_FAILURES.CODE_SPENT)
+  if (sent.code !== code) {
+    sent.wrongTries += 1
+    return failure(sent.wrongTries >= SMS_CODE_MAX_TRIES ? AUTH_FAILURES.CODE_SPENT : AUTH_FAILURES.WRONG_CODE)
+  }
+  codes.delete(key)
   return null
+}
+
+/** As takeCode, for the code sent to `phone` by GET app/auth/code. */
+export function takeSmsCode(app: FastifyInstance, phone: string, code: string, now: number): Envelope | null {
+  return takeCode(authState(app).smsCodes, phone, code, now)
+}
+
+function newCode(now: number): SentCode {
+  return { code: String(randomInt(0, 1_000_000)).padStart(6, '0'), sentAt: now, wrongTries: 0 }
+}
+
+/** The server's day of a moment, for the daily limit. */
+function dayOf(ms: number): string {
+  return formatDateTime(ms).slice(0, 10)
+}
+
+/** The refusal of a code to `phone` now (too soon after the last one, or the day's codes used), or null. */
+function refusedSend(app: FastifyInstance, phone: string, now: number): Envelope | null {
+  const last = limitState(app).sends.get(phone)
+  if (!last) return null
+  const waitMs = last.lastAt + SMS_WAIT_SECONDS * 1000 - now
+  if (waitMs > 0) {
+    return fail(AUTH_FAILURES.SEND_TOO_SOON.code, `验证码发送过于频繁，请${Math.ceil(waitMs / 1000)}秒后再试`)
+  }
+  if (last.day === dayOf(now) && last.count >= SMS_DAILY_LIMIT) return failure(AUTH_FAILURES.SEND_DAILY_LIMIT)
+  return null
+}
+
+function noteSend(app: FastifyInstance, phone: string, now: number): void {
+  const sends = limitState(app).sends
+  const day = dayOf(now)
+  const last = sends.get(phone)
+  sends.set(phone, { lastAt: now, day, count: last && last.day === day ? last.count + 1 : 1 })
 }
 
 function sendSmsCode(app: FastifyInstance, params: Params, now: number): Envelope {
@@ -105,35 +175,66 @@ function sendSmsCode(app: FastifyInstance, params: Params, now: number): Envelop
 
   const phone = text(params.phone)
   if (!PHONE.test(phone)) return failure(AUTH_FAILURES.BAD_PHONE)
+  // Checked before the captcha, which a refused send leaves as it was.
+  const refused = refusedSend(app, phone, now)
+  if (refused) return refused
 
-  // A wrong answer uses the captcha up (the app draws a new one); a right one stays valid until it
-  // expires, so the same captcha serves a second code after the countdown.
+  // Any answer uses the captcha up: a wrong one (the app draws a new one) and a right one, which
+  // sends exactly one code.
   const uuid = text(params.uuid)
   const captcha = auth.captchas.get(uuid)
+  auth.captchas.delete(uuid)
   const typed = text(params.code).toLowerCase()
   if (!captcha || now - captcha.createdAt > CAPTCHA_LIFETIME_MS || typed !== captcha.text) {
-    auth.captchas.delete(uuid)
     return ok({ code: 400 }, { msg: WRONG_CAPTCHA_MSG })
   }
 
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  auth.smsCodes.set(phone, { code, sentAt: now })
-  app.dev.state.recordSms(phone, code)
+  const sent = newCode(now)
+  auth.smsCodes.set(phone, sent)
+  noteSend(app, phone, now)
+  app.dev.state.recordSms(phone, sent.code)
   return ok({})
 }
 
-function signIn(app: FastifyInstance, params: Params): Envelope {
+/**
+ * Password sign-in. An unknown number and a wrong password get the same answer after the same work,
+ * and both count towards the lock of that number. Each try is counted before its hash is checked,
+ * so tries sent at the same time cannot slip past the limit.
+ */
+async function signIn(app: FastifyInstance, params: Params, now: number): Promise<Envelope> {
   const mobile = text(params.mobile)
   const password = rawText(params.password)
   if (mobile === '') return failure(AUTH_FAILURES.BAD_PHONE)
   if (password === '') return failure(AUTH_FAILURES.NO_PASSWORD)
+  const guards = limitState(app).signIns
+  let guard = guards.get(mobile)
+  // A lock that has ended, or wrong passwords long enough ago, are forgotten.
+  const over = guard && (guard.lockedUntil > 0 ? now >= guard.lockedUntil : now - guard.firstAt > SIGN_IN_LOCK_MS)
+  if (over) {
+    guards.delete(mobile)
+    guard = undefined
+  }
+  if (guard && (now < guard.lockedUntil || guard.failures >= SIGN_IN_MAX_FAILURES)) return failure(AUTH_FAILURES.SIGN_IN_LOCKED)
+  if (!guard) {
+    guard = { failures: 0, firstAt: now, lockedUntil: 0 }
+    guards.set(mobile, guard)
+  }
+  guard.failures += 1
+
   const account = app.dev.state.accountByPhone(mobile)
-  if (!account) return failure(AUTH_FAILURES.UNKNOWN_PHONE)
-  if (!verifyPassword(password, account.passwordHash)) return failure(AUTH_FAILURES.WRONG_PASSWORD)
-  return ok({ token: app.dev.state.issueToken(account.customerId), newRegister: '0' })
+  const matches = await verifyPassword(password, account?.passwordHash ?? '')
+  if (account && matches && app.dev.state.accountByPhone(mobile) === account) {
+    if (guards.get(mobile) === guard) guards.delete(mobile)
+    return ok({ token: app.dev.state.issueToken(account.customerId), newRegister: '0' })
+  }
+  if (guard.failures >= SIGN_IN_MAX_FAILURES) {
+    guard.lockedUntil = Math.max(guard.lockedUntil, now + SIGN_IN_LOCK_MS)
+    return failure(AUTH_FAILURES.SIGN_IN_LOCKED)
+  }
+  return failure(AUTH_FAILURES.WRONG_PASSWORD)
 }
 
-function register(app: FastifyInstance, params: Params, now: number): Envelope {
+async function register(app: FastifyInstance, params: Params, now: number): Promise<Envelope> {
   const state = app.dev.state
   const mobile = text(params.mobile)
   const password = rawText(params.password)
@@ -142,11 +243,10 @@ function register(app: FastifyInstance, params: Params, now: number): Envelope {
   if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) return failure(AUTH_FAILURES.BAD_PASSWORD)
   const refused = takeSmsCode(app, mobile, text(params.code), now)
   if (refused) return refused
-  const account = state.createAccount({
-    account: mobile,
-    countryCode: text(params.countryCode) || '86',
-    passwordHash: hashPassword(password),
-  })
+  const passwordHash = await hashPassword(password)
+  // Another registration of this number may have finished while the hash was made.
+  if (state.accountByPhone(mobile)) return failure(AUTH_FAILURES.PHONE_TAKEN)
+  const account = state.createAccount({ account: mobile, countryCode: text(params.countryCode) || '86', passwordHash })
   return ok({ token: state.issueToken(account.customerId), newRegister: '1' })
 }
 
@@ -170,8 +270,17 @@ function phoneUsedByOther(state: ServerState, phone: string, self?: Account): bo
   return false
 }
 
-/** A forgotten password: the SMS code proves the phone, and that phone's account gets the new password. */
-function forgotPassword(app: FastifyInstance, params: Params, now: number): Envelope {
+/** The token a request signs in with, if any. */
+function requestToken(req: FastifyRequest): string | undefined {
+  const token = req.headers.authorization
+  return typeof token === 'string' && token !== '' ? token : undefined
+}
+
+/**
+ * A forgotten password: the SMS code proves the phone, and that phone's account gets the new
+ * password. Every sign-in of the account ends: whoever knew the old password is signed out.
+ */
+async function forgotPassword(app: FastifyInstance, params: Params, now: number): Promise<Envelope> {
   const mobile = text(params.mobile)
   const password = rawText(params.password)
   if (!PHONE.test(mobile)) return failure(AUTH_FAILURES.BAD_PHONE)
@@ -179,18 +288,27 @@ function forgotPassword(app: FastifyInstance, params: Params, now: number): Enve
   if (!account) return failure(AUTH_FAILURES.UNKNOWN_PHONE)
   const refused = refusedPassword(password) ?? takeSmsCode(app, mobile, text(params.code), now)
   if (refused) return refused
-  account.passwordHash = hashPassword(password)
+  await setPassword(app, account, password)
   return ok()
 }
 
-/** A new password for the signed-in account, proven with a code sent to its bound phone. */
-function resetPassword(app: FastifyInstance, user: Account, params: Params, now: number): Envelope {
+/** Stores the new password's hash and ends the account's sign-ins, all but `keep` when given. */
+async function setPassword(app: FastifyInstance, account: Account, password: string, keep?: string): Promise<void> {
+  account.passwordHash = await hashPassword(password)
+  app.dev.state.endSessions(account.customerId, keep)
+}
+
+/**
+ * A new password for the signed-in account, proven with a code sent to its bound phone. The
+ * account's other sign-ins end; the one that made the change stays.
+ */
+async function resetPassword(app: FastifyInstance, user: Account, params: Params, now: number, token?: string): Promise<Envelope> {
   const mobile = text(params.mobile)
   if (!PHONE.test(mobile)) return failure(AUTH_FAILURES.BAD_PHONE)
   if (user.phonenumber === '' || mobile !== user.phonenumber) return failure(AUTH_FAILURES.NOT_BOUND_PHONE)
   const refused = refusedPassword(rawText(params.password)) ?? takeSmsCode(app, mobile, text(params.code), now)
   if (refused) return refused
-  user.passwordHash = hashPassword(rawText(params.password))
+  await setPassword(app, user, rawText(params.password), token)
   return ok()
 }
 
@@ -213,12 +331,15 @@ function changePhone(app: FastifyInstance, user: Account, params: Params, now: n
 }
 
 /** The first password of an account that has none yet (made by the WeChat sign-in). */
-function changePassword(user: Account, params: Params): Envelope {
+async function changePassword(user: Account, params: Params): Promise<Envelope> {
   if (user.passwordHash !== '') return failure(AUTH_FAILURES.PASSWORD_SET)
   const password = rawText(params.password)
   const refused = refusedPassword(password)
   if (refused) return refused
-  user.passwordHash = hashPassword(password)
+  const passwordHash = await hashPassword(password)
+  // Two first passwords sent at once: the first one to finish is the account's.
+  if (user.passwordHash !== '') return failure(AUTH_FAILURES.PASSWORD_SET)
+  user.passwordHash = passwordHash
   return ok()
 }
 
@@ -279,7 +400,7 @@ const OLDER_CODE_ACTIONS: Readonly<Record<string, readonly string[]>> = {
 
 interface OlderAuthState {
   /** "action|mobile" → the last code sent for that action to that phone. */
-  codes: Map<string, { code: string; sentAt: number }>
+  codes: Map<string, SentCode>
   /** customerId → when the account last proved its current phone for a phone change. */
   mobileChecks: Map<number, number>
   /** WeChat open id → customerId of the account it is bound to. */
@@ -294,34 +415,27 @@ function olderState(app: FastifyInstance): OlderAuthState {
   }))
 }
 
+/** The older send call shares the wait and the daily limit of each phone number with GET app/auth/code. */
 function sendOlderCode(app: FastifyInstance, params: Params, now: number): Envelope {
   const types = text(params.types)
   const action = text(params.action)
   const mobile = text(params.mobile)
   if (!(OLDER_CODE_ACTIONS[types] ?? []).includes(action)) return failure(AUTH_FAILURES.BAD_CODE_ACTION)
   if (!MOBILE.test(mobile)) return failure(AUTH_FAILURES.BAD_PHONE)
+  const refused = refusedSend(app, mobile, now)
+  if (refused) return refused
   const codes = olderState(app).codes
   prune(codes, (c) => c.sentAt, SMS_CODE_LIFETIME_MS, now)
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  codes.set(`${action}|${mobile}`, { code, sentAt: now })
-  app.dev.state.recordSms(mobile, code)
+  const sent = newCode(now)
+  codes.set(`${action}|${mobile}`, sent)
+  noteSend(app, mobile, now)
+  app.dev.state.recordSms(mobile, sent.code)
   return ok({ second: OLDER_CODE_WAIT_SECONDS })
 }
 
 /** As takeSmsCode, for a code of the older send call asked for `action`. */
 function takeOlderCode(app: FastifyInstance, action: string, mobile: string, code: string, now: number): Envelope | null {
-  if (code === '') return failure(AUTH_FAILURES.NO_CODE)
-  const codes = olderState(app).codes
-  const key = `${action}|${mobile}`
-  const sent = codes.get(key)
-  if (!sent) return failure(AUTH_FAILURES.WRONG_CODE)
-  if (now - sent.sentAt > SMS_CODE_LIFETIME_MS) {
-    codes.delete(key)
-    return failure(AUTH_FAILURES.CODE_EXPIRED)
-  }
-  if (sent.code !== code) return failure(AUTH_FAILURES.WRONG_CODE)
-  codes.delete(key)
-  return null
+  return takeCode(olderState(app).codes, `${action}|${mobile}`, code, now)
 }
 
 /** Binds the WeChat open id to the account of the proven phone number. */
@@ -370,21 +484,21 @@ function changeAccount(app: FastifyInstance, user: Account, params: Params, now:
   return ok()
 }
 
-/** A new password for the signed-in account, proven with the current one. */
-function changePasswordWithOld(user: Account, params: Params): Envelope {
+/** A new password for the signed-in account, proven with the current one; its other sign-ins end. */
+async function changePasswordWithOld(app: FastifyInstance, user: Account, params: Params, token?: string): Promise<Envelope> {
   const old = rawText(params.oldpassword)
-  if (old === '' || user.passwordHash === '' || !verifyPassword(old, user.passwordHash)) {
+  if (old === '' || user.passwordHash === '' || !(await verifyPassword(old, user.passwordHash))) {
     return failure(AUTH_FAILURES.WRONG_OLD_PASSWORD)
   }
   const password = rawText(params.newpassword)
   const refused = refusedPassword(password)
   if (refused) return refused
-  user.passwordHash = hashPassword(password)
+  await setPassword(app, user, password, token)
   return ok()
 }
 
-/** A new password for the account of the proven phone number. */
-function changePasswordByValid(app: FastifyInstance, params: Params, now: number): Envelope {
+/** A new password for the account of the proven phone number (a forgotten password): every sign-in ends. */
+async function changePasswordByValid(app: FastifyInstance, params: Params, now: number): Promise<Envelope> {
   const mobile = text(params.mobile)
   const password = rawText(params.password)
   if (!MOBILE.test(mobile)) return failure(AUTH_FAILURES.BAD_PHONE)
@@ -392,12 +506,12 @@ function changePasswordByValid(app: FastifyInstance, params: Params, now: number
   if (!account) return failure(AUTH_FAILURES.UNKNOWN_PHONE)
   const refused = refusedPassword(password) ?? takeOlderCode(app, 'change-password', mobile, text(params.valid), now)
   if (refused) return refused
-  account.passwordHash = hashPassword(password)
+  await setPassword(app, account, password)
   return ok()
 }
 
 export function registerAuthRoutes(app: FastifyInstance): void {
-  route(app, 'POST', 'app/auth/login', {}, (ctx) => signIn(app, ctx.params))
+  route(app, 'POST', 'app/auth/login', {}, (ctx) => signIn(app, ctx.params, ctx.now))
 
   route(app, 'POST', 'app/auth/register', {}, (ctx) => register(app, ctx.params, ctx.now))
 
@@ -427,7 +541,9 @@ export function registerAuthRoutes(app: FastifyInstance): void {
 
   route(app, 'POST', 'app/auth/bindWxAndLogin', {}, (ctx) => bindWxAndLogin(app, ctx.params, ctx.now))
 
-  route(app, 'POST', 'app/user/resetPassword', { auth: true }, (ctx) => resetPassword(app, ctx.user, ctx.params, ctx.now))
+  route(app, 'POST', 'app/user/resetPassword', { auth: true }, (ctx) =>
+    resetPassword(app, ctx.user, ctx.params, ctx.now, requestToken(ctx.req)),
+  )
 
   route(app, 'POST', 'app/user/changePhone', { auth: true }, (ctx) => changePhone(app, ctx.user, ctx.params, ctx.now))
 
@@ -450,7 +566,9 @@ export function registerAuthRoutes(app: FastifyInstance): void {
 
   route(app, 'POST', 'api/company/staff/changeaccount', { auth: true }, (ctx) => changeAccount(app, ctx.user, ctx.params, ctx.now))
 
-  route(app, 'POST', 'api/company/staff/changepassword', { auth: true }, (ctx) => changePasswordWithOld(ctx.user, ctx.params))
+  route(app, 'POST', 'api/company/staff/changepassword', { auth: true }, (ctx) =>
+    changePasswordWithOld(app, ctx.user, ctx.params, requestToken(ctx.req)),
+  )
 
   route(app, 'POST', 'user/login/change-password-by-valid', {}, (ctx) => changePasswordByValid(app, ctx.params, ctx.now))
 
@@ -467,6 +585,15 @@ export function registerAuthRoutes(app: FastifyInstance): void {
       const { uuid } = req.query as { uuid?: unknown }
       const captcha = typeof uuid === 'string' ? authState(app).captchas.get(uuid) : undefined
       return captcha ? ok({ text: captcha.text }) : fail(404, '验证码不存在')
+    })
+
+    // DELETE /__test/limits: forgets the waits and daily counts of the codes and the sign-in locks
+    // (the codes themselves and their tries stay).
+    app.delete('/__test/limits', async () => {
+      const limits = limitState(app)
+      limits.sends.clear()
+      limits.signIns.clear()
+      return ok()
     })
   }
 }

@@ -22,6 +22,19 @@ const PICTURE_TYPES: Readonly<Record<string, string>> = {
   'image/gif': 'gif',
 }
 
+/**
+ * The picture type that the file's first bytes show (PNG, JPEG, GIF or WebP), or undefined for
+ * anything else, whatever type the upload declared.
+ */
+export function pictureTypeOf(bytes: Buffer): string | undefined {
+  const starts = (text: string, at = 0) => bytes.subarray(at, at + text.length).toString('latin1') === text
+  if (starts('\x89PNG\r\n\x1a\n')) return 'image/png'
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg'
+  if (starts('GIF87a') || starts('GIF89a')) return 'image/gif'
+  if (starts('RIFF') && starts('WEBP', 8)) return 'image/webp'
+  return undefined
+}
+
 export interface StoredAddress {
   addressId: number
   customerId: number
@@ -215,12 +228,15 @@ export function registerProfileRoutes(app: FastifyInstance): void {
       } catch {
         return uploadRefused('图片不能超过2MB')
       }
-      const extension = PICTURE_TYPES[type]
-      if (!extension) return uploadRefused('只能上传图片')
+      if (!PICTURE_TYPES[type]) return uploadRefused('只能上传图片')
       if (bytes.length === 0) return uploadRefused('图片内容为空')
+      // The content decides: a file that only claims to be a picture is refused, and a picture is
+      // kept (and served) as the type its bytes show.
+      const shown = pictureTypeOf(bytes)
+      if (!shown) return uploadRefused('只能上传图片')
       const state = profileState(app)
-      const filePath = `${AVATAR_PREFIX}${ctx.user.customerId}-${state.nextPicture++}.${extension}`
-      state.pictures.set(filePath, { owner: ctx.user.customerId, type, bytes })
+      const filePath = `${AVATAR_PREFIX}${ctx.user.customerId}-${state.nextPicture++}.${PICTURE_TYPES[shown]}`
+      state.pictures.set(filePath, { owner: ctx.user.customerId, type: shown, bytes })
       return ok({ filePath })
     })
   })
@@ -240,7 +256,8 @@ export function registerProfileRoutes(app: FastifyInstance): void {
     if (!picture) {
       return reply.type('image/svg+xml; charset=utf-8').send(placeholderSvg(name, 200, 200))
     }
-    return reply.type(picture.type).header('cache-control', 'no-cache').send(picture.bytes)
+    // Served as the type its bytes showed, and never sniffed as anything else.
+    return reply.type(picture.type).header('cache-control', 'no-cache').header('x-content-type-options', 'nosniff').send(picture.bytes)
   })
 
   route(app, 'GET', 'app/dict/locationList', {}, () => okRows(structuredClone([...regionTree]), regionTree.length))

@@ -1,8 +1,12 @@
-// Share settings and share reports.
+// Share settings and share reports. Share links point at the server's own origin setting
+// (`publicOrigin`), never at the Host header a request names; a report of a training project names
+// one that exists.
 
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { fail, ok } from '../envelope.ts'
 import { SHARE_TYPES, shareSettingFixtures } from '../fixtures/share.ts'
+import { fineCategoryFixtures, visualGameFixtures } from '../fixtures/training.ts'
+import { swapPoolFixtures } from '../fixtures/training2.ts'
 import { route } from '../routes.ts'
 
 export interface ShareReport {
@@ -15,8 +19,10 @@ export interface ShareReport {
 
 const SHARE_KINDS = Object.keys(shareSettingFixtures)
 
-function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`
+/** The training projects that a share of kind "5" may name: every game of the training pages. */
+function trainingProjectIds(): Set<string> {
+  const games = [...fineCategoryFixtures.flatMap((category) => category.projects), ...visualGameFixtures, ...swapPoolFixtures]
+  return new Set(games.map((game) => String(game.projectId)))
 }
 
 function text(value: unknown): string {
@@ -34,7 +40,7 @@ export function registerShareRoutes(app: FastifyInstance): void {
     const kind = text(ctx.params.type)
     if (!Object.hasOwn(shareSettingFixtures, kind)) return ok()
     const setting = shareSettingFixtures[kind]!
-    return ok({ url: `${origin(ctx.req)}${setting.path}`, logo: setting.logo, title: setting.title, content: setting.content })
+    return ok({ url: `${app.dev.publicOrigin}${setting.path}`, logo: setting.logo, title: setting.title, content: setting.content })
   })
 
   // The app reports each successful share with the target used.
@@ -46,7 +52,7 @@ export function registerShareRoutes(app: FastifyInstance): void {
     const report: ShareReport = { type, shareType, at: ctx.now }
     if (type === '5') {
       const projectId = text(ctx.params.projectId)
-      if (projectId === '') return fail(500, '训练项目不存在')
+      if (!trainingProjectIds().has(projectId)) return fail(500, '训练项目不存在')
       report.projectId = projectId
     }
     const reports = shareReports(app)

@@ -2,6 +2,8 @@
 // invitations: the platform setting and the mini-program code of the invitation poster, and the
 // inviter's card of the invitation page.
 //
+// The poster's code names the signed-in account as its inviter, never another id.
+//
 // The check compares each eye's value with the range of the chosen age: -1 below it, 0 within it,
 // 1 above it. Ages and values must be ones of the two lists. The poster's code is a picture named
 // after the page path and scene it leads to; the development server answers its address with a
@@ -12,6 +14,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, ok, okRows, type Envelope } from '../envelope.ts'
 import { ageFixtures, inviterCompanies, platformSettings, visionFixtures, type VisionFixture } from '../fixtures/vision.ts'
 import { route, type Params } from '../routes.ts'
+import type { Account } from '../state.ts'
 
 /** The longest scene a mini-program code can carry. */
 export const SCENE_MAX_LENGTH = 32
@@ -62,11 +65,23 @@ function origin(req: FastifyRequest): string {
   return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`
 }
 
-function generateCode(req: FastifyRequest, params: Params): Envelope {
+/** The scene's keys that name the inviter. */
+const INVITER_KEYS = ['iuid', 'inviteuserid']
+
+/** Whether the scene names an inviter, and only the account `customerId`. */
+function sceneInvitesAs(scene: string, customerId: number): boolean {
+  const pairs = new URLSearchParams(scene)
+  const inviters = INVITER_KEYS.flatMap((key) => pairs.getAll(key))
+  return inviters.length > 0 && inviters.every((id) => id === String(customerId))
+}
+
+function generateCode(req: FastifyRequest, user: Account, params: Params): Envelope {
   const path = text(params.path)
   const scene = text(params.scene)
   if (text(params.types) !== 'minapp') return fail(400, '不支持的二维码类型')
   if (path === '' || scene === '' || scene.length > SCENE_MAX_LENGTH) return fail(400, '二维码参数错误')
+  // A code invites on behalf of the signed-in account only.
+  if (!sceneInvitesAs(scene, user.customerId)) return fail(400, '邀请人须为当前账号')
   const name = createHash('sha1').update(`${text(params.client)}|${path}|${scene}`).digest('hex').slice(0, 16)
   return ok({ image_fullpath: `${origin(req)}/data/profile/static/image/qrcode/minapp_${name}.png` })
 }
@@ -93,7 +108,7 @@ export function registerVisionRoutes(app: FastifyInstance): void {
     return setting ? ok({ ...setting }) : fail(404, '设置不存在')
   })
 
-  route(app, 'POST', 'common/qrcode/generate', { auth: true }, (ctx) => generateCode(ctx.req, ctx.params))
+  route(app, 'POST', 'common/qrcode/generate', { auth: true }, (ctx) => generateCode(ctx.req, ctx.user, ctx.params))
 
   // The inviter's public card: picture, nickname and company, never the phone number.
   route(app, 'POST', 'api/common/getCSInfoByUid', {}, (ctx) => {
