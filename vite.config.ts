@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { postcssRpx, templateRpx } from './build/rpx.ts'
 import { appPolicy, REFERRER_POLICY } from './build/csp.ts'
+import { postcssLocalFonts } from './build/localFonts.ts'
 
 /** The built index.html carries the app's Content-Security-Policy and referrer policy. */
 function securityMeta(): Plugin {
@@ -33,7 +34,7 @@ export default defineConfig({
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
-  css: { postcss: { plugins: [postcssRpx()] } },
+  css: { postcss: { plugins: [postcssRpx(), postcssLocalFonts()] } },
   build: {
     target: 'es2022',
     reportCompressedSize: false,

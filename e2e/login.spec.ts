@@ -108,7 +108,7 @@ test.describe('sign-in and registration', () => {
     await login.getByLabel('密码', { exact: true }).fill('not-the-password')
     await login.getByRole('checkbox', { name: '我已阅读并同意' }).click()
     await login.getByRole('button', { name: '登录', exact: true }).click()
-    await expect(page.getByText('密码错误')).toBeVisible()
+    await expect(page.getByText('账号或密码错误')).toBeVisible()
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/login/login')
     expect(await stored(page, 'token')).toBeNull()
     await expect(login.getByLabel('密码', { exact: true })).toHaveValue('not-the-password')

@@ -3,6 +3,7 @@
 // with the region picker, and picking an address for an order.
 import { expect, test, type Page } from '@playwright/test'
 import { openApp, resetServer, testToken, topRoute, visiblePage } from './helpers'
+import { photo } from './security-helpers'
 
 async function signInAs(page: Page, phone: string): Promise<void> {
   const token = await testToken(page, phone)
@@ -30,22 +31,6 @@ async function confirmPicker(page: Page): Promise<void> {
 
 async function requestLog(page: Page, path: string) {
   return (await (await page.request.get('/__test/requests', { params: { path } })).json()).data
-}
-
-/** A 320 × 200 picture in two colours, drawn by the browser. */
-async function photo(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 320
-    canvas.height = 200
-    const context = canvas.getContext('2d')!
-    context.fillStyle = '#3b82f6'
-    context.fillRect(0, 0, 320, 200)
-    context.fillStyle = '#f3ce26'
-    context.fillRect(110, 50, 100, 100)
-    return canvas.toDataURL('image/png')
-  })
-  return Buffer.from(dataUrl.split(',')[1]!, 'base64')
 }
 
 test.describe('profile', () => {

@@ -63,7 +63,7 @@ test.describe('forgotten password', () => {
     const again = visiblePage(page)
     await expect(again.getByRole('textbox', { name: '账号', exact: true })).toHaveValue(MEMBER)
     await signInOnPage(again, MEMBER, OLD_PASSWORD)
-    await expect.poll(() => toasts(page)).toContain('密码错误')
+    await expect.poll(() => toasts(page)).toContain('账号或密码错误')
     await signInOnPage(again, MEMBER, NEW_PASSWORD)
     await signedInOnHome(page, MEMBER)
   })
@@ -118,7 +118,7 @@ test.describe('settings', () => {
 
     const login = await toSignIn(page)
     await signInOnPage(login, MEMBER, OLD_PASSWORD)
-    await expect.poll(() => toasts(page)).toContain('该手机号未注册')
+    await expect.poll(() => toasts(page)).toContain('账号或密码错误')
     await signInOnPage(login, NEW_PHONE, OLD_PASSWORD)
     await signedInOnHome(page, NEW_PHONE)
   })
@@ -177,7 +177,7 @@ test.describe('settings', () => {
 
     const login = visiblePage(page)
     await signInOnPage(login, MEMBER, OLD_PASSWORD)
-    await expect.poll(() => toasts(page)).toContain('该手机号未注册')
+    await expect.poll(() => toasts(page)).toContain('账号或密码错误')
     await onRoute(page, 'pages/login/login')
   })
 })

@@ -116,6 +116,13 @@ describe('security headers', () => {
     }
   })
 
+  it('leaves the stored page’s policy alone when the page is revalidated', async () => {
+    const first = await served.inject({ url: '/' })
+    const again = await served.inject({ url: '/', headers: { 'if-none-match': String(first.headers.etag) } })
+    expect(again.statusCode).toBe(304)
+    expect(again.headers['content-security-policy']).toBeUndefined()
+  })
+
   it('lets the web view’s pages run only their own script file', async () => {
     const res = await app.inject({ url: '/h5/game/7.html' })
     const scripts = String(res.headers['content-security-policy'])

@@ -21,7 +21,9 @@ export function registerSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (req, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff')
     reply.header('referrer-policy', REFERRER_POLICY)
-    if (!reply.hasHeader('content-security-policy')) {
+    // A 304 keeps the headers of the stored reply, its policy included: a reply without a body
+    // type must not replace the page's policy with the one of a resource.
+    if (reply.statusCode !== 304 && !reply.hasHeader('content-security-policy')) {
       const path = req.url.split('?')[0] ?? ''
       const policy = !isHtml(reply.getHeader('content-type'))
         ? RESOURCE_POLICY

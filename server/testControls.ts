@@ -14,6 +14,8 @@
 //                                             without path: data {counts: {path: n}}
 //   GET    /__test/sms                        data {phone, code, sentAt} of the last SMS code, or null
 //   POST   /__test/clock    {now?}            server clock set to `now` (ms or a date text); without it, real time
+//   DELETE /__test/limits                     lifts the waits and daily counts of SMS codes and the sign-in locks
+//                                             (registered by the account paths, server/areas/auth.ts)
 
 import type { FastifyInstance } from 'fastify'
 import { fail, ok } from './envelope.ts'

@@ -97,8 +97,9 @@ describe('sign-in page', () => {
     ['no consent, empty fields', false, '', '', null],
     ['an empty account', true, '', 'abc12345', { code: 4106, msg: '请输入正确的手机号' }],
     ['an empty password', true, '13800138000', '', { code: 4107, msg: '请输入密码' }],
-    ['a short account', true, '1380', 'abc12345', { code: 4101, msg: '该手机号未注册' }],
-    ['a wrong password', true, '13800138000', 'wrong-pw', { code: 4102, msg: '密码错误' }],
+    ['a short account', true, '1380', 'abc12345', { code: 4102, msg: '账号或密码错误' }],
+    ['a wrong password', true, '13800138000', 'wrong-pw', { code: 4102, msg: '账号或密码错误' }],
+    ['a number locked after wrong passwords', true, '13800138000', 'abc12345', { code: 4124, msg: '密码错误次数过多，请15分钟后再试' }],
   ])('%s', async (_name, agreed, phone, password, refusal) => {
     const w = await openPage()
     if (agreed) await tick(w)

@@ -132,19 +132,47 @@ describe('verification block', () => {
   })
 
   it.each([
-    ['the pre-check', 'app/auth/checkCode'],
-    ['the code request', 'app/auth/code'],
-  ])('a refusal of %s shows the server message and changes nothing else', async (_name, refused) => {
+    ['the pre-check', 'app/auth/checkCode', { code: 4110, msg: '校验已失效，请重新获取验证码' }],
+    ['the code request', 'app/auth/code', { code: 4110, msg: '校验已失效，请重新获取验证码' }],
+    ['the code request for the wait', 'app/auth/code', { code: 4122, msg: '验证码发送过于频繁，请42秒后再试' }],
+    ['the code request for the daily limit', 'app/auth/code', { code: 4123, msg: '该手机号今日获取验证码次数已达上限，请明天再试' }],
+  ])('a refusal of %s shows the server message and changes nothing else', async (_name, refused, refusal) => {
     const w = await openPage()
     await input(w, '手机号').setValue('15012340000')
+    await input(w, '图片验证码').setValue('abcd')
+    await input(w, '短信验证码').setValue('123456')
     await tapSend(w)
     if (refused === 'app/auth/code') await reply(lastTo('app/auth/checkCode'), { code: 200, data: 'c' })
-    await reply(lastTo(refused), { code: 4110, msg: '校验已失效，请重新获取验证码' })
-    expect(toasts()).toEqual(['校验已失效，请重新获取验证码'])
+    await reply(lastTo(refused), refusal)
+    expect(toasts()).toEqual([refusal.msg])
     expect(sendButton(w).text()).toBe('获取验证码')
     expect(sentTo('app/auth/captchaImage')).toHaveLength(1)
+    for (const [name, typed] of [['手机号', '15012340000'], ['图片验证码', 'abcd'], ['短信验证码', '123456']]) {
+      expect((input(w, name!).element as HTMLInputElement).value).toBe(typed)
+    }
+    // the page stays usable: the next tap asks again, and a code sent then counts down
     await tapSend(w)
     expect(sentTo('app/auth/checkCode')).toHaveLength(2)
+    await reply(lastTo('app/auth/checkCode'), { code: 200, data: 'c' })
+    await reply(lastTo('app/auth/code'), { code: 200, data: {} })
+    expect(sendButton(w).text()).toBe('60秒')
+  })
+
+  it('draws a new captcha once a code is sent, since the server takes each captcha once', async () => {
+    const w = await openPage()
+    await input(w, '手机号').setValue('15012340000')
+    await input(w, '图片验证码').setValue('abcd')
+    await requestCode(w)
+    expect(sendButton(w).text()).toBe('60秒')
+    expect(sentTo('app/auth/captchaImage')).toHaveLength(2)
+    expect((input(w, '图片验证码').element as HTMLInputElement).value).toBe('')
+    await reply(lastTo('app/auth/captchaImage'), { code: 200, data: { img: 'R0lGODlhAgACAAAAACw=', uuid: 'u-2' } })
+    expect(toasts()).toEqual([])
+    for (let s = 0; s < 60; s++) vi.advanceTimersByTime(1000)
+    await settle()
+    await input(w, '图片验证码').setValue('efgh')
+    await requestCode(w)
+    expect(lastTo('app/auth/code')!.params).toMatchObject({ uuid: 'u-2', code: 'efgh' })
   })
 
   it('counts down from 60 to 1 once a second, then works again at the same pace', async () => {

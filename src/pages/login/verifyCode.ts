@@ -7,8 +7,10 @@
 //   getImgCode   GET app/auth/captchaImage: the picture (base64 GIF) and its uuid
 //   getCode      phone check, POST app/auth/checkCode, then GET app/auth/code with the pre-check's
 //                text; a reply with data.code "400" is a wrong captcha (new picture, toast), any
-//                other success starts the countdown. Taps while counting or while the two requests
-//                are on their way do nothing.
+//                other success starts the countdown and, since the server takes each solved captcha
+//                for one code only, draws a new picture for the next code. Taps while counting or
+//                while the two requests are on their way do nothing. A refusal (the server's wait or
+//                daily limit included) shows the server's message and leaves the fields as typed.
 //
 // The countdown stops at 0 and when the page's component goes.
 import { defineComponent } from 'vue'
@@ -108,6 +110,9 @@ export const verifyCodeBlock = defineComponent({
             return
           }
           this.startCountdown()
+          // That captcha is used up: the next code needs a new one.
+          this.imgCode1 = ''
+          this.getImgCode()
         })
         .nErro(() => {
           this.codePending = false
