@@ -114,6 +114,57 @@ test.describe('sign-in and registration', () => {
     await expect(login.getByLabel('密码', { exact: true })).toHaveValue('not-the-password')
   })
 
+  test('the server’s limits show as its messages, and the pages stay as the user left them', async ({ page }) => {
+    await guestTapsTraining(page)
+    let captcha = nextCaptcha(page)
+    await visiblePage(page).getByRole('button', { name: '手机注册登录' }).click()
+    const register = visiblePage(page)
+    const phone = register.getByRole('textbox', { name: '手机号', exact: true })
+    const typedCaptcha = register.getByRole('textbox', { name: '图片验证码', exact: true })
+    await phone.fill(NEW_PHONE)
+    await typedCaptcha.fill(await captchaText(page, await captcha))
+    captcha = nextCaptcha(page)
+    await register.getByRole('button', { name: '获取验证码' }).click()
+    await expect(register.getByRole('button', { name: /^\d+秒$/ })).toBeVisible()
+    // the captcha is used up by the code it sent: a new one shows for the next code
+    const next = await captchaText(page, await captcha)
+
+    // a second visit of the page asks for another code inside the server's wait
+    await register.getByRole('button', { name: '返回' }).click()
+    captcha = nextCaptcha(page)
+    await visiblePage(page).getByRole('button', { name: '手机注册登录' }).click()
+    const again = visiblePage(page)
+    await again.getByRole('textbox', { name: '手机号', exact: true }).fill(NEW_PHONE)
+    await again.getByRole('textbox', { name: '图片验证码', exact: true }).fill(await captchaText(page, await captcha))
+    await again.getByRole('textbox', { name: '短信验证码', exact: true }).fill('123')
+    await again.getByRole('button', { name: '获取验证码' }).click()
+    await expect(page.getByText(/^验证码发送过于频繁，请\d+秒后再试$/)).toBeVisible()
+    await page.screenshot({ path: 'test-results/shots-login/send-refused.png' })
+    await expect(again.getByRole('button', { name: '获取验证码' })).toBeVisible()
+    await expect(again.getByRole('textbox', { name: '手机号', exact: true })).toHaveValue(NEW_PHONE)
+    await expect(again.getByRole('textbox', { name: '短信验证码', exact: true })).toHaveValue('123')
+    expect(next).toMatch(/^[a-z]{4}$/)
+
+    // five wrong passwords lock the number's sign-in, with the server's message
+    await again.getByRole('button', { name: '返回' }).click()
+    const login = visiblePage(page)
+    await login.getByRole('textbox', { name: '账号', exact: true }).fill('13800138000')
+    await login.getByRole('checkbox', { name: '我已阅读并同意' }).click()
+    for (let i = 0; i < 5; i++) {
+      await login.getByLabel('密码', { exact: true }).fill(`wrong-${i}`)
+      const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/app/auth/login')
+      await login.getByRole('button', { name: '登录', exact: true }).click()
+      await answered
+    }
+    await login.getByLabel('密码', { exact: true }).fill('abc12345')
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(page.getByText('密码错误次数过多，请15分钟后再试')).toBeVisible()
+    await page.screenshot({ path: 'test-results/shots-login/sign-in-locked.png' })
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/login/login')
+    await expect(login.getByRole('textbox', { name: '账号', exact: true })).toHaveValue('13800138000')
+    expect(await stored(page, 'token')).toBeNull()
+  })
+
   test('the agreement links show the server texts under their titles', async ({ page }) => {
     await guestTapsTraining(page)
     await visiblePage(page).getByRole('button', { name: '《用户协议》' }).click()
