@@ -18,8 +18,8 @@
 // For every request the helper, in this order: counts it and keeps its parameters and headers (test
 // mode), applies an injected fault (POST /__test/fault), checks `Sign` (4003 "签名错误"; leave it out
 // only with `sign: false`, for multipart uploads, which carry only Authorization), resolves the account
-// from the `Authorization` token alone (401 "登录已过期" when `auth: true` and the token is missing or
-// unknown), runs the handler and answers its envelope with HTTP 200. Handlers read whose data to use
+// from the `Authorization` token alone (401 "登录已过期" when `auth: true` and the token is missing,
+// unknown or lapsed after 30 days without use), runs the handler and answers its envelope with HTTP 200. Handlers read whose data to use
 // from ctx.user only, never from an id or phone number in ctx.params. A handler may also throw
 // `new EnvelopeError(fail(code, msg))` to answer early.
 
