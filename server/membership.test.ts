@@ -177,7 +177,7 @@ describe('Apple receipts', () => {
     const receipt = receiptFor(course21.iapId, 'tx-3')
     await send(app, 'POST', 'app/order/course/setIapCertificate', { receipt }, { token: guest })
     const before = app.dev.state.accounts.get(1)!.expiresAt
-    expect((await send(app, 'POST', 'app/order/course/setIapCertificate', { receipt }, { token: member })).json().code).toBe(500)
+    expect((await send(app, 'POST', 'app/order/course/setIapCertificate', { receipt }, { token: member })).json().code).toBe(4601)
     expect(app.dev.state.accounts.get(1)!.expiresAt).toBe(before)
     for (const bad of ['', 'not base64!', Buffer.from('{"productId":"x"}').toString('base64'), receiptFor('com.other.app', 'tx-4')]) {
       expect((await send(app, 'POST', 'app/order/course/setIapCertificate', { receipt: bad }, { token: guest })).json().code).not.toBe(200)

@@ -113,7 +113,7 @@ function receivedParams(req: FastifyRequest, method: Method): Params | null {
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 /** Applies a fault; true when it has answered (or dropped) the request itself. */
-async function applyFault(fault: Fault, reply: FastifyReply): Promise<boolean> {
+export async function applyFault(fault: Fault, reply: FastifyReply): Promise<boolean> {
   switch (fault.mode) {
     case 'code':
       await reply.send(fail(fault.code ?? 500, fault.msg ?? '服务器错误'))

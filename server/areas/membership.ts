@@ -9,7 +9,7 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { EnvelopeError, fail, ok, okRows } from '../envelope.ts'
-import { route } from '../routes.ts'
+import { applyFault, route } from '../routes.ts'
 import type { Account } from '../state.ts'
 import {
   ALIPAY_APP_ID,
@@ -22,6 +22,9 @@ import {
 import { grantLevelDays } from './levels.ts'
 
 export type PayChannel = 'wx' | 'zfb' | 'apple'
+
+/** The payment providers' notification (see its route). */
+export const NOTIFY_PATH = '__sim/pay/notify'
 
 export interface CourseOrder {
   orderId: number
@@ -406,19 +409,24 @@ export function registerMembershipRoutes(app: FastifyInstance): void {
   })
 
   // Accepts an Apple receipt for the token's account. The reply names the order the receipt paid
-  // (the sent one in the usual case); a receipt sent again is accepted again and grants nothing more.
+  // (the sent one in the usual case); a receipt sent again by its own account is accepted again and
+  // grants nothing more. A receipt is granted only to the account that owns its order. Refusals for
+  // good, after which the app drops the receipt: 4601 the receipt went to another account, 4602 it
+  // is no receipt of ours, 4603 the order it names is another account's. Anything else is
+  // transient and the app sends the receipt again later.
   route(app, 'POST', 'app/order/course/setIapCertificate', { auth: true }, (ctx) => {
     const receipt = ctx.params.receipt
-    if (typeof receipt !== 'string' || receipt === '') return fail(400, '缺少购买凭证')
-    const decoded = decodeReceipt(receipt)
-    if (!decoded || !courseByProduct(decoded.productId)) return fail(500, '购买凭证无效')
+    const decoded = typeof receipt === 'string' && receipt !== '' ? decodeReceipt(receipt) : undefined
+    if (!decoded || !courseByProduct(decoded.productId)) return fail(4602, '购买凭证无效，无法开通会员')
     const state = membershipState(app)
     const known = state.receipts.get(decoded.transactionId)
     if (known) {
-      if (known.customerId !== ctx.user.customerId) return fail(500, '购买凭证已被其他账号使用')
+      if (known.customerId !== ctx.user.customerId) return fail(4601, '该购买凭证已被其他账号使用')
       return ok({ orderNo: known.orderNo })
     }
     const sentOrderNo = typeof ctx.params.orderNo === 'string' ? ctx.params.orderNo : ''
+    const sent = sentOrderNo ? state.orders.get(sentOrderNo) : undefined
+    if (sent && sent.customerId !== ctx.user.customerId) return fail(4603, '该购买凭证的订单不属于当前账号')
     const order = orderForReceipt(app, ctx.user, sentOrderNo, decoded.productId, ctx.now)
     markPaid(app, order, 'apple', ctx.now, decoded.transactionId)
     state.receipts.set(decoded.transactionId, { customerId: ctx.user.customerId, orderNo: order.orderNo })
@@ -429,7 +437,15 @@ export function registerMembershipRoutes(app: FastifyInstance): void {
     // The payment providers' notification, as the simulated WeChat Pay and Alipay of the app send
     // it after the user confirmed: only order data signed by this server marks its order paid.
     // It stands in for the providers' own server-to-server call, so it is there in every mode.
-    app.post('/__sim/pay/notify', async (req) => {
+    // The providers send it again until it is acknowledged, so a repeat changes nothing and is
+    // acknowledged again. In test mode it is counted and takes injected faults as app paths do.
+    app.post('/__sim/pay/notify', async (req, reply) => {
+      if (app.dev.testMode) {
+        const params = typeof req.body === 'object' && req.body !== null ? (req.body as Record<string, unknown>) : {}
+        app.dev.requests.record(NOTIFY_PATH, 'POST', params, {})
+        const fault = app.dev.faults.take(NOTIFY_PATH)
+        if (fault && (await applyFault(fault, reply))) return reply
+      }
       const body = (req.body ?? {}) as { provider?: unknown; orderInfo?: unknown }
       const orderNo = notifiedOrderNo(app, body.provider, body.orderInfo)
       if (!orderNo) return fail(400, '签名错误')
