@@ -6,7 +6,7 @@ import { setPayment, type AppleIapChannel, type AppleTransaction, type PaymentPo
 import { setUi, type UiPort } from '@/platform/ui'
 import type { MemoryStore } from '@/platform/storage'
 import type { PayOrder, PendingReceipt } from '@/types/payment'
-import { APPLE_ORDER_KEY, APPLE_QUEUE_KEY, FOLLOW_UP_MS, PayBusService, RESTORE_AFTER_FAILURE_MS } from './PayBus'
+import { APPLE_ORDER_KEY, APPLE_QUEUE_KEY, FOLLOW_UP_MS, PayBusService, RECEIPT_KEPT_TEXT, RESEND_GAP_MS, RESTORE_AFTER_FAILURE_MS, payInFlight, payState } from './PayBus'
 
 const IOS_APP = { nIsApp: true, nIsIOS: true, nIsMiniApp: false }
 const ANDROID_APP = { nIsApp: true, nIsIOS: false, nIsMiniApp: false }
@@ -28,8 +28,14 @@ interface Sent {
 function fakeServer() {
   const server = {
     sent: [] as Sent[],
-    /** Uploads still to fail. */
+    /** Uploads still to fail (transiently). */
     failUploads: 0,
+    /** Every upload is refused with this envelope (a refusal for good). */
+    refuseUploads: null as { code: number; msg: string } | null,
+    /** Order ids the server holds paid (course orders are listed once paid). */
+    paidOrders: new Set<string>(),
+    /** The pay calls' replies never arrive as a reply (a transport failure). */
+    dropPayCalls: false,
     /** Replies to uploads wait until released. */
     holdUploads: false,
     held: [] as (() => void)[],
@@ -52,6 +58,7 @@ function fakeServer() {
     const answer = (body: unknown) => Promise.resolve({ ok: true as const, text: JSON.stringify(body) })
     if (path === 'app/order/course/setIapCertificate') {
       const reply = () => {
+        if (server.refuseUploads) return server.refuseUploads
         if (server.failUploads > 0) {
           server.failUploads -= 1
           return { code: 500, msg: '凭证校验失败' }
@@ -65,8 +72,11 @@ function fakeServer() {
       return answer(reply())
     }
     if (path === 'app/user/info') return answer({ code: 200, data: { customerId: 1, nickName: '小明' } })
+    if ((path === 'app/order/wxPay' || path === 'app/order/aliPay') && server.dropPayCalls) return Promise.resolve({ ok: false as const, error: 'timeout' })
     if (path === 'app/order/wxPay') return answer(server.wxPayReply)
     if (path === 'app/order/aliPay') return answer({ code: 200, data: 'app_id=1&biz_content=x&sign=abc' })
+    if (path === 'app/orderList/list') return answer({ code: 200, rows: [...server.paidOrders].map((orderId) => ({ orderId })), total: server.paidOrders.size })
+    if (path === 'app/orderList/productOrderDetails') return answer({ code: 200, data: { orderStatus: server.paidOrders.has(String(params.orderId)) ? '2' : '1' } })
     return answer({ code: 404, msg: '接口不存在' })
   })
   return server
@@ -89,12 +99,14 @@ function fakePhone() {
     finishLookup: null as (() => void) | null,
     held: [] as AppleTransaction[],
     purchases: [] as { productid: string; username: string; optimize: boolean }[],
-    hold(): string {
+    /** A completed transaction of the account (by default the signed-in one, user 1). */
+    hold(username = '1_uname_'): string {
       serial += 1
       const receipt = `receipt-${serial}`
-      phone.held.push({ transactionState: 1, transactionReceipt: receipt })
+      phone.held.push({ transactionState: 1, transactionReceipt: receipt, transactionIdentifier: `t-${serial}`, username })
       return receipt
     },
+    unfinished: () => phone.held.filter((t) => !t.finished).map((t) => t.transactionReceipt),
   }
   const apple: AppleIapChannel = {
     id: 'appleiap',
@@ -102,10 +114,14 @@ function fakePhone() {
     requestPayment: (options) => {
       phone.purchases.push(options)
       if (phone.purchase === 'cancel') return Promise.reject(new Error('cancel'))
-      const receipt = phone.hold()
-      return Promise.resolve({ transactionIdentifier: receipt, transactionReceipt: receipt })
+      const receipt = phone.hold(options.username)
+      return Promise.resolve({ transactionIdentifier: phone.held.at(-1)!.transactionIdentifier!, transactionReceipt: receipt })
     },
-    restoreCompletedTransactions: () => Promise.resolve(phone.held.map((t) => ({ ...t }))),
+    restoreCompletedTransactions: () => Promise.resolve(phone.held.filter((t) => !t.finished).map((t) => ({ ...t }))),
+    finishTransaction: (ref) => {
+      for (const t of phone.held) if (t.transactionIdentifier === ref.transactionIdentifier) t.finished = true
+      return Promise.resolve()
+    },
   }
   const port: PaymentPort = {
     requestPayment: (provider, orderInfo) => {
@@ -150,6 +166,7 @@ let phone: ReturnType<typeof fakePhone>
 
 beforeEach(() => {
   vi.useFakeTimers()
+  payState.paying = false
   store = freshPlatform().store
   shown = []
   recordingUi()
@@ -168,12 +185,22 @@ async function flush(): Promise<void> {
   await settle(60)
 }
 
-/** An app start: the service is made, the lookup at creation ends, then the app shows. */
+/** An app start: the service is made, the user record confirms the account, the app shows. */
 async function startApp(flags = IOS_APP): Promise<PayBusService> {
+  await vi.advanceTimersByTimeAsync(RESEND_GAP_MS) // time passes between runs of the app
+  payState.paying = false
   const bus = new PayBusService(flags)
+  bus.userRecordLoaded()
   bus.restoreComplateRequest()
   await flush()
   return bus
+}
+
+/** Another account signs in on the phone: its token, then its user record. */
+function signIn(bus: PayBusService, uid: string): void {
+  rl.wlogin.nSetToken(`tok-${uid}`)
+  rl.wlogin.nSetUserid(uid)
+  bus.userRecordLoaded()
 }
 
 function queue(): PendingReceipt[] {
@@ -226,24 +253,49 @@ describe('PayBus: WeChat Pay and Alipay', () => {
     expect(phone.payRequests[0]).toEqual({ provider: 'alipay', orderInfo: 'app_id=1&biz_content=x&sign=abc' })
   })
 
-  it('a result of an earlier payment reaches neither caller', async () => {
+  it('refuses a second payment while one is in flight: one pay call, one result, to the first caller', async () => {
     const bus = await startApp(ANDROID_APP)
     let finish: (r: PaymentResult) => void = () => undefined
-    setPayment({ requestPayment: () => new Promise((resolve) => (finish = resolve)), getChannels: () => Promise.resolve([]), openBillingSettings: () => undefined })
+    const asked: unknown[] = []
+    setPayment({
+      requestPayment: (_p, info) => {
+        asked.push(info)
+        return new Promise((resolve) => (finish = resolve))
+      },
+      getChannels: () => Promise.resolve([]),
+      openBillingSettings: () => undefined,
+    })
     const first = vi.fn()
     const second = vi.fn()
-    bus.openPay(ORDER, 'zfb', first)
+    const ended = bus.openPay(ORDER, 'zfb', first)
+    expect(payInFlight()).toBe(true)
+    await bus.openPay(OTHER_ORDER, 'zfb', second) // refused: resolves at once
     await flush()
-    const finishFirst = finish
-    bus.openPay(OTHER_ORDER, 'zfb', second)
-    await flush()
-    finishFirst({ ok: true, errMsg: 'ok' })
-    await flush()
-    expect(first).not.toHaveBeenCalled()
-    expect(second).not.toHaveBeenCalled()
+    expect(server.sent.filter((r) => r.path === 'app/order/aliPay')).toHaveLength(1)
+    expect(asked).toHaveLength(1)
     finish({ ok: true, errMsg: 'ok' })
-    await flush()
-    expect(second.mock.calls).toEqual([[1, OTHER_ORDER]])
+    await ended
+    expect(first.mock.calls).toEqual([[1, ORDER]])
+    expect(second).not.toHaveBeenCalled()
+    expect(payInFlight()).toBe(false)
+  })
+
+  it.each([
+    ['a provider error', () => (phone.payResult = { ok: false, cancelled: false, errMsg: 'fail' })],
+    ['a pay call whose reply is lost', () => (server.dropPayCalls = true)],
+  ])('after %s the order decides: paid on the server is "支付成功", else "支付失败"', async (_name, arrange) => {
+    const bus = await startApp(ANDROID_APP)
+    arrange()
+    for (const [held, expected] of [[true, 1], [false, 0]] as const) {
+      if (held) server.paidOrders.add(String(ORDER.orderId))
+      else server.paidOrders.clear()
+      const callback = vi.fn()
+      shown = []
+      await bus.openPay(ORDER, 'wx', callback)
+      await flush()
+      expect(callback.mock.calls).toEqual([[expected, ORDER]])
+      expect(shown.filter((e) => e === 'toast:支付成功' || e === 'toast:支付失败')).toEqual([expected ? 'toast:支付成功' : 'toast:支付失败'])
+    }
   })
 
   it('outside the iOS app looks up nothing and restores nothing', async () => {
@@ -293,8 +345,8 @@ describe('PayBus: Apple purchase', () => {
     expect(maskedIndicatorUp()).toBe(false)
     await vi.advanceTimersByTimeAsync(RESTORE_AFTER_FAILURE_MS)
     await flush()
-    // the restored receipt went up tagged with this order, and the server named the order it paid
-    expect(server.uploads().at(-1)?.params).toEqual({ receipt: 'receipt-1', orderNo: 'VIP-A' })
+    // the restored receipt of another product is not taken for this order
+    expect(server.uploads().at(-1)?.params).toEqual({ receipt: 'receipt-1' })
     expect(callback).not.toHaveBeenCalled()
     expect([paidDialogs(), paidToasts()]).toEqual([0, 0])
     expect(server.userLoads()).toBeGreaterThan(0)
@@ -342,27 +394,32 @@ describe('PayBus: Apple purchase', () => {
 })
 
 describe('PayBus: the receipt queue', () => {
-  it('keeps the receipt through three failed uploads (with restarts) and delivers it once', async () => {
+  it('keeps the receipt through three failed uploads (with restarts), says so once, and delivers it once', async () => {
     server.failUploads = 3
     const bus = await startApp()
     const callback = vi.fn()
-    bus.openPay(ORDER, 'apple', callback)
+    await bus.openPay(ORDER, 'apple', callback)
     await flush()
-    expect(queue()).toEqual([{ receipt: 'receipt-1', orderNo: 'VIP-A' }])
-    expect(shown.filter((e) => e.startsWith('modal:setIapCertificate____nErro: '))).toHaveLength(1)
+    const entry = { receipt: 'receipt-1', orderNo: 'VIP-A', uid: '1', transactionIdentifier: 't-1' }
+    expect(queue()).toEqual([entry])
+    expect(payInFlight()).toBe(false)
 
-    // the app comes back: the restore sends the queued entry, which fails again
+    // the app comes back a little later: the restore sends the queued entry, which fails again
+    await vi.advanceTimersByTimeAsync(RESEND_GAP_MS)
     bus.restoreComplateRequest()
     await flush()
-    expect(queue()).toEqual([{ receipt: 'receipt-1', orderNo: 'VIP-A' }])
+    expect(queue()).toEqual([entry])
 
     // a restart: same storage, same phone
     await startApp()
-    expect(queue()).toEqual([{ receipt: 'receipt-1', orderNo: 'VIP-A' }])
+    expect(queue()).toEqual([entry])
     await startApp()
     expect(server.uploads().map((u) => u.params)).toEqual(Array(4).fill({ receipt: 'receipt-1', orderNo: 'VIP-A' }))
     expect(queue()).toEqual([])
+    expect(phone.unfinished()).toEqual([])
     expect(server.paidBy.size).toBe(1)
+    // one plain message, at the purchase; nothing at the shows; never the raw reply
+    expect(shown.filter((e) => e.startsWith('modal:') && e !== 'modal:App Store')).toEqual([`modal:${RECEIPT_KEPT_TEXT}`])
     // the order belongs to an earlier run: nobody is told "paid", the user record is reloaded
     expect(callback).not.toHaveBeenCalled()
     expect([paidDialogs(), paidToasts()]).toEqual([0, 0])
@@ -373,27 +430,122 @@ describe('PayBus: the receipt queue', () => {
     server.failUploads = 1
     const bus = await startApp()
     const callback = vi.fn()
-    bus.openPay(ORDER, 'apple', callback)
-    await flush()
+    await bus.openPay(ORDER, 'apple', callback)
     expect(callback).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(RESEND_GAP_MS)
     bus.restoreComplateRequest()
     await flush()
     expect(callback.mock.calls).toEqual([[1, ORDER]])
     expect([paidDialogs(), paidToasts()]).toEqual([1, 1])
   })
 
+  it('uploads a receipt only while its own account is signed in', async () => {
+    server.failUploads = 1
+    const bus = await startApp()
+    await bus.openPay(ORDER, 'apple', vi.fn())
+    await flush()
+    expect(server.uploads()).toHaveLength(1)
+
+    signIn(bus, '2')
+    bus.restoreComplateRequest()
+    bus.testingApplePay()
+    await vi.advanceTimersByTimeAsync(FOLLOW_UP_MS)
+    await flush()
+    expect(server.uploads()).toHaveLength(1)
+    expect(queue().map((e) => e.uid)).toEqual(['1'])
+
+    // signed out with the first account's id still stored: still nobody's upload
+    rl.wlogin.nSetToken('')
+    rl.wlogin.nSetUserid('1')
+    bus.restoreComplateRequest()
+    await flush()
+    expect(server.uploads()).toHaveLength(1)
+
+    signIn(bus, '1') // the user record arrives: its receipts go up at once
+    await flush()
+    expect(server.uploads().map((u) => u.params)).toEqual([
+      { receipt: 'receipt-1', orderNo: 'VIP-A' },
+      { receipt: 'receipt-1', orderNo: 'VIP-A' },
+    ])
+    expect(queue()).toEqual([])
+    expect(server.paidBy.size).toBe(1)
+  })
+
+  it('queues a restored transaction for the account that bought it, and leaves unknown ones with the store', async () => {
+    const bus = await startApp()
+    const others = phone.hold('2_uname_小红')
+    const nobodys = phone.hold('')
+    bus.restoreComplateRequest()
+    await flush()
+    expect(queue()).toEqual([{ receipt: others, uid: '2', transactionIdentifier: 't-1' }])
+    expect(server.uploads()).toHaveLength(0)
+    expect(phone.unfinished()).toEqual([others, nobodys])
+    signIn(bus, '2')
+    await flush()
+    expect(server.uploads().map((u) => u.params)).toEqual([{ receipt: others }])
+    expect(queue()).toEqual([])
+  })
+
+  it.each([
+    [4601, '该购买凭证已被其他账号使用'],
+    [4602, '购买凭证无效，无法开通会员'],
+    [4603, '该购买凭证的订单不属于当前账号'],
+  ])('a refusal for good (%s) drops the receipt once, finishes it and shows the plain message once', async (code, msg) => {
+    server.failUploads = 1
+    const bus = await startApp()
+    await bus.openPay(ORDER, 'apple', vi.fn())
+    await flush()
+    shown = []
+    server.refuseUploads = { code, msg }
+    for (let i = 0; i < 3; i++) await startApp()
+    expect(server.uploads()).toHaveLength(2)
+    expect(queue()).toEqual([])
+    expect(phone.unfinished()).toEqual([])
+    expect(shown.filter((e) => e.startsWith('modal:'))).toEqual([`modal:${msg}`])
+  })
+
+  it('a transient failure at a show says nothing and keeps the receipt', async () => {
+    phone.hold()
+    server.failUploads = 5
+    for (let i = 0; i < 3; i++) await startApp()
+    expect(server.uploads()).toHaveLength(3)
+    expect(queue()).toHaveLength(1)
+    expect(shown.filter((e) => e.startsWith('modal:') || e.startsWith('toast:'))).toEqual([])
+  })
+
+  it('the in-flight Apple payment ends with the purchase, however it ends', async () => {
+    const bus = await startApp()
+    for (const arrange of [
+      () => (phone.purchase = 'cancel'),
+      () => ((phone.purchase = 'succeed'), (server.failUploads = 1)),
+      () => (server.refuseUploads = { code: 4602, msg: '无效' }),
+      () => ((server.refuseUploads = null), (phone.products = 'fail')),
+    ]) {
+      arrange()
+      const ended = bus.openPay(ORDER, 'apple', vi.fn())
+      expect(payInFlight()).toBe(true)
+      await flush()
+      await ended
+      expect(payInFlight()).toBe(false)
+    }
+  })
+
   it('does not queue again a receipt that a restore returns while it is queued', async () => {
     server.failUploads = 1
     const bus = await startApp()
-    bus.openPay(ORDER, 'apple', vi.fn())
+    await bus.openPay(ORDER, 'apple', vi.fn())
     await flush()
     phone.held.push({ ...phone.held[0]! }) // the platform lists the same transaction twice
     const other = phone.hold()
     server.holdUploads = true
+    await vi.advanceTimersByTimeAsync(RESEND_GAP_MS)
     bus.restoreComplateRequest()
     bus.restoreComplateRequest()
     await flush()
-    expect(queue()).toEqual([{ receipt: 'receipt-1', orderNo: 'VIP-A' }, { receipt: other, orderNo: 'VIP-A' }])
+    expect(queue().map((e) => [e.receipt, e.orderNo])).toEqual([
+      ['receipt-1', 'VIP-A'],
+      [other, undefined],
+    ])
     // one upload per entry while its reply is awaited
     expect(server.uploads().slice(1).map((u) => u.params.receipt)).toEqual(['receipt-1', other])
     server.release()
@@ -405,7 +557,7 @@ describe('PayBus: the receipt queue', () => {
     const bus = await startApp()
     server.replyOrderNo = 'VIP-ELSEWHERE'
     const callback = vi.fn()
-    bus.openPay(ORDER, 'apple', callback)
+    await bus.openPay(ORDER, 'apple', callback)
     await flush()
     expect(queue()).toEqual([])
     expect(callback).not.toHaveBeenCalled()
@@ -415,64 +567,48 @@ describe('PayBus: the receipt queue', () => {
 
   it('an acceptance removes only the entry that was sent', async () => {
     const bus = await startApp()
-    bus.openPay(ORDER, 'apple', vi.fn())
+    await bus.openPay(ORDER, 'apple', vi.fn())
     await flush()
     store.set(APPLE_QUEUE_KEY, [
-      { receipt: 'stuck-1', orderNo: 'VIP-A' },
-      { receipt: 'stuck-2', orderNo: 'VIP-A' },
+      { receipt: 'stuck-1', orderNo: 'VIP-A', uid: '1' },
+      { receipt: 'stuck-2', orderNo: 'VIP-A', uid: '1' },
     ])
     server.failUploads = 1
     server.holdUploads = true
     bus.testingApplePay() // sends stuck-1, which will fail
-    bus.refreshAppleDataServer({ receipt: 'stuck-2', orderNo: 'VIP-A' })
+    bus.refreshAppleDataServer({ receipt: 'stuck-2', orderNo: 'VIP-A', uid: '1' })
     await flush()
     server.release()
     await flush()
-    expect(queue()).toEqual([{ receipt: 'stuck-1', orderNo: 'VIP-A' }])
+    expect(queue()).toEqual([{ receipt: 'stuck-1', orderNo: 'VIP-A', uid: '1' }])
   })
 
-  it('a receipt accepted ten times grants once, says paid once and keeps one follow-up', async () => {
+  it('an accepted receipt is finished: later shows send nothing, and it grants and says paid once', async () => {
     const bus = await startApp()
     const callback = vi.fn()
-    bus.openPay(ORDER, 'apple', callback)
-    await flush()
+    await bus.openPay(ORDER, 'apple', callback)
     for (let i = 0; i < 9; i++) {
       bus.restoreComplateRequest()
       await flush()
     }
-    expect(server.uploads()).toHaveLength(10)
-    expect(vi.getTimerCount()).toBeLessThanOrEqual(2) // the one follow-up (and a toast's timer at most)
     await vi.advanceTimersByTimeAsync(FOLLOW_UP_MS * 5)
     await flush()
-    expect(server.uploads()).toHaveLength(10) // nothing left to send: no loop
+    expect(server.uploads()).toHaveLength(1)
     expect(server.paidBy.size).toBe(1)
     expect(callback).toHaveBeenCalledTimes(1)
     expect([paidDialogs(), paidToasts()]).toEqual([1, 1])
     expect(queue()).toEqual([])
   })
 
-  it('the follow-up sends the next waiting entry after an acceptance', async () => {
+  it('the follow-up sends the account’s next waiting entry after an acceptance', async () => {
     const bus = await startApp()
-    store.set(APPLE_QUEUE_KEY, [{ receipt: 'left-over' }])
-    bus.openPay(ORDER, 'apple', vi.fn())
+    store.set(APPLE_QUEUE_KEY, [{ receipt: 'left-over', uid: '1' }])
+    await bus.openPay(ORDER, 'apple', vi.fn())
     await flush()
     expect(server.uploads().map((u) => u.params.receipt)).toEqual(['receipt-1'])
     await vi.advanceTimersByTimeAsync(FOLLOW_UP_MS)
     await flush()
     expect(server.uploads().at(-1)?.params).toEqual({ receipt: 'left-over' })
-    expect(queue()).toEqual([])
-  })
-
-  it('keeps receipts queued while nobody is signed in and sends them after a sign-in', async () => {
-    phone.hold()
-    rl.wlogin.nLogOut()
-    const bus = await startApp()
-    expect(queue()).toEqual([{ receipt: 'receipt-1' }])
-    expect(server.uploads()).toHaveLength(0)
-    rl.wlogin.nSetToken('tok')
-    bus.restoreComplateRequest()
-    await flush()
-    expect(server.uploads().map((u) => u.params)).toEqual([{ receipt: 'receipt-1' }])
     expect(queue()).toEqual([])
   })
 

@@ -2,18 +2,29 @@
 // phone ("wx" WeChat Pay, "zfb" Alipay, "apple" Apple in-app purchase in the iOS app) and tells the
 // caller the outcome: 1 paid, 0 failed or cancelled, with the order.
 //
-// Apple receipts wait in a list under `app_apple_pay` until the server has accepted them, so a
-// receipt survives a failed upload and a restart. The list is worked as a small state machine:
+// One payment at a time: from `openPay` until its outcome is told (or an Apple purchase ends
+// without one) the payment is in flight (`payState.paying`), and a second `openPay` is refused,
+// so no payment is ever taken without a caller to tell. Before it says "支付失败" for a failure it
+// cannot be sure of, it asks the server whether the order is paid after all.
+//
+// Apple receipts wait in a list under `app_apple_pay` until the server has dealt with them, so a
+// receipt survives a failed upload and a restart. Each entry remembers the account (`uid`) and
+// the order it was bought for, and is uploaded only while that account is signed in (as the user
+// record has confirmed for the stored token). The list is worked as a small state machine:
 //   queued   a receipt is appended once; a receipt that is already queued is sent as it stands
 //   sent     at most one upload per entry at a time
-//   accepted exactly the entry that was sent leaves the list; a failed upload removes nothing
-// Pending entries are sent again at every app show (the restore hands back completed transactions)
-// and by one 2 s follow-up after an acceptance. The caller of the last `openPay` hears "paid" only
-// when the accepting reply names its own order, and at most once; other acceptances only reload
-// the user record.
+//   accepted the entry leaves the list and its transaction is finished
+//   refused  for good (4601, 4602, 4603): the same, with the server's message shown once
+//   failed   anything else: the entry stays for the next show, sign-in or follow-up
+// Pending entries are sent again at every app show (the restore hands back the unfinished
+// transactions), when their account signs in, and by one 2 s follow-up after an acceptance. The
+// caller of the last `openPay` hears "paid" only when the accepting reply names its own order, and
+// at most once; other acceptances only reload the user record.
+import { reactive } from 'vue'
 import { MyLibroot } from '@/wNetLib/tarvolib/MyLibroot'
 import type { ResponseEnvelope } from '@/wNetLib/systemlib/MyBaseNet'
-import type { AppleIapChannel, PaymentResult } from '@/platform/payment'
+import { on } from '@/platform/events'
+import type { AppleIapChannel, AppleTransaction, PaymentResult } from '@/platform/payment'
 import { ui } from '@/platform/ui'
 import { useAppStore } from '@/store'
 import type { PayCallback, PayChannelId, PayOrder, PayStatus, PendingReceipt, WxPrepay } from '@/types/payment'
@@ -35,9 +46,36 @@ export const IAP_CERTIFICATE_PATH = 'app/order/course/setIapCertificate'
 export const RESTORE_AFTER_FAILURE_MS = 15_000
 /** After an accepted receipt the next pending one is sent this much later. */
 export const FOLLOW_UP_MS = 2_000
+/** A receipt whose upload failed is not sent again on its own sooner than this (a show and the
+ * user record's arrival at start would otherwise send it twice). */
+export const RESEND_GAP_MS = 1_000
+
+/** Refusals of a receipt for good: used by another account, invalid, another account's order. */
+export const FINAL_RECEIPT_CODES: Readonly<Record<string, string>> = {
+  '4601': '该购买凭证已被其他账号使用',
+  '4602': '购买凭证无效，无法开通会员',
+  '4603': '该购买凭证的订单不属于当前账号',
+}
+/** Said once when the upload right after a purchase fails: the receipt is kept and sent again. */
+export const RECEIPT_KEPT_TEXT = '购买凭证上传失败，稍后将自动重试，请勿重复购买'
+
+/** Whether a payment is in flight; pages read it to ignore taps on their pay buttons. */
+export const payState = reactive({ paying: false })
+
+/** True while a payment is in flight. */
+export function payInFlight(): boolean {
+  return payState.paying
+}
 
 /** What runs once the Apple channel is known: the product request, or the restore. */
 type ChannelStep = 'next' | '恢复购买'
+
+/** Who a receipt belongs to, as far as the phone knows. */
+interface ReceiptOrigin {
+  uid: string
+  transactionIdentifier?: string
+  productid?: string
+}
 
 export interface PayPlatformFlags {
   nIsApp: boolean
@@ -50,8 +88,15 @@ function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
-function sameEntry(a: PendingReceipt, b: PendingReceipt): boolean {
-  return a.receipt === b.receipt && text(a.orderNo) === text(b.orderNo)
+/** The account id in a purchase's `username` ("<uid>_uname_<nickName>"). */
+export function uidOfUsername(username: unknown): string {
+  const name = text(username)
+  const at = name.indexOf('_uname_')
+  return at > 0 ? name.slice(0, at) : ''
+}
+
+function envelopeCode(envelope: ResponseEnvelope): string {
+  return text(envelope.code ?? envelope.status)
 }
 
 function isPendingReceipt(value: unknown): value is PendingReceipt {
@@ -75,14 +120,43 @@ export class PayBusService {
   private payRun = 0
   /** The outcome of the current `openPay` has been reported. */
   private reported = false
+  /** Ends the payment in flight (resolves what `openPay` returned). */
+  private endPayment: (() => void) | null = null
+  /** The account the current payment is made for. */
+  private payUid = ''
   /** Receipts whose upload is in flight. */
   private readonly sending = new Set<string>()
+  /** Receipt → when its last upload failed. */
+  private readonly failedAt = new Map<string, number>()
+  /** Receipt → the Apple payment whose purchase gave it: its upload ends that payment. */
+  private readonly purchased = new Map<string, number>()
   /** The one pending 2 s follow-up. */
   private followUp: ReturnType<typeof setTimeout> | null = null
+  /** Receipts dealt with before the channel was known: finished once it is. */
+  private readonly toFinish: PendingReceipt[] = []
+  /** The stored token and the account id the user record has confirmed for it. */
+  private confirmed: { token: string; uid: string } | null = null
 
   constructor(flags?: PayPlatformFlags) {
     this.flags = flags ?? { nIsApp: rl.wcfg.nIsApp, nIsIOS: rl.wcfg.nIsIOS, nIsMiniApp: rl.wcfg.nIsMiniApp }
     if (this.isIosApp()) this.getChannels()
+  }
+
+  /** The signed-in account as the user record confirmed it for the stored token; "" when unsure. */
+  signedInUid(): string {
+    const token = rl.wlogin.nUserToken()
+    if (!token || !this.confirmed || this.confirmed.token !== token) return ''
+    return this.confirmed.uid
+  }
+
+  /** A user record arrived: after a sign-in (or at start) that account's receipts go up. */
+  userRecordLoaded(): void {
+    const token = rl.wlogin.nUserToken()
+    const uid = rl.wlogin.nUserid()
+    const changed = !this.confirmed || this.confirmed.token !== token || this.confirmed.uid !== uid
+    this.confirmed = token && uid ? { token, uid } : null
+    if (!changed || !this.confirmed || !this.isIosApp()) return
+    for (const entry of this.pendingReceipts()) if (entry.uid === uid) this.refreshAppleDataServer(entry)
   }
 
   /** The state store's WeChat open id (mini-program form only). */
@@ -98,13 +172,24 @@ export class PayBusService {
     return this.flags.nIsApp && this.flags.nIsIOS
   }
 
-  /** Pays the order through the channel; the callback hears 1 (paid) or 0 (failed) with the order. */
-  openPay(order: PayOrder, channel: PayChannelId, callback?: PayCallback): void {
+  /**
+   * Pays the order through the channel; the callback hears 1 (paid) or 0 (failed) with the order.
+   * Resolves once the payment has ended. While one is in flight another is refused: it resolves at
+   * once and its callback is never called.
+   */
+  openPay(order: PayOrder, channel: PayChannelId, callback?: PayCallback): Promise<void> {
+    if (payState.paying) {
+      log('[pay] a payment is in flight: another one is refused')
+      return Promise.resolve()
+    }
     this.tempAllBlock = callback ?? null
     this.tempOrderData = order
     this.payRun += 1
     this.reported = false
+    this.payUid = this.signedInUid() || rl.wlogin.nUserid()
     const run = this.payRun
+    payState.paying = true
+    const ended = new Promise<void>((resolve) => (this.endPayment = resolve))
     // An absent order number is left out of the request (the builder drops undefined values).
     const body: Record<string, unknown> = { orderNo: order.orderNo }
     let path: string
@@ -116,7 +201,8 @@ export class PayBusService {
         const openId = this.openid
         if (!openId) {
           rl.wtips.nShowTost('openid获取失败，请重启应用！')
-          return
+          this.paymentEnded(run)
+          return ended
         }
         body.client = 'Mini'
         body.openId = openId
@@ -126,22 +212,37 @@ export class PayBusService {
     } else if (channel === 'apple') {
       rl.wstg.nSaveObj(order, APPLE_ORDER_KEY)
       this.request_requestOrder()
-      return
+      return ended
     } else {
       console.warn('[pay] unknown channel', channel)
-      return
+      this.paymentEnded(run)
+      return ended
     }
     rl.wnet
       .nApiUrl(path)
       .nPost()
       .nParaDic(body)
+      .nAllCallBack((envelope: ResponseEnvelope) => {
+        // 401: the sign-in page takes over, and this payment is over.
+        if (envelopeCode(envelope) === '401') this.paymentEnded(run)
+      })
       .nSuccess((data: unknown) => {
         if (channel === 'zfb') this.alipay_pay(text(data), run)
         else if (this.flags.nIsMiniApp) this.mpPay((isRecord(data) ? data : {}) as WxPrepay, run)
         else this.wx_app_pay((isRecord(data) ? data : {}) as WxPrepay, run)
       })
-      .nErro((envelope: ResponseEnvelope) => this.payfail(envelope, run))
+      .nErro((envelope: ResponseEnvelope) => this.failedUnlessPaid(envelope, run))
       .nStartload()
+    return ended
+  }
+
+  /** The payment `run` is over: the next `openPay` may start. */
+  private paymentEnded(run: number): void {
+    if (run !== this.payRun || !payState.paying) return
+    payState.paying = false
+    const end = this.endPayment
+    this.endPayment = null
+    end?.()
   }
 
   alipay_pay(orderText: string, run = this.payRun): void {
@@ -180,21 +281,63 @@ export class PayBusService {
       .then((result) => this.platformEnded(result, run))
   }
 
+  /** The provider's result is the user's: confirmed is paid, cancelled is not. */
   private platformEnded(result: PaymentResult, run: number): void {
     if (result.ok) this.paySuccess(result, run)
-    else this.payfail(result, run)
+    else if (result.cancelled) this.payfail(result, run)
+    else this.failedUnlessPaid(result, run)
   }
 
   /** Tells the caller "paid" and shows "支付成功"; once per `openPay`, and only for the current one. */
   paySuccess(_result?: unknown, run = this.payRun): void {
-    if (!this.report(1, run)) return
-    rl.wtips.nShowTost('支付成功')
+    const told = this.report(1, run)
+    this.paymentEnded(run)
+    if (told) rl.wtips.nShowTost('支付成功')
   }
 
   /** Tells the caller "failed" and shows "支付失败" (after the request chain's own toast). */
   payfail(_result?: unknown, run = this.payRun): void {
-    if (!this.report(0, run)) return
-    rl.wtips.nShowTost('支付失败')
+    const told = this.report(0, run)
+    this.paymentEnded(run)
+    if (told) rl.wtips.nShowTost('支付失败')
+  }
+
+  /**
+   * A failure that does not say whether the money was taken (the pay call's reply, a provider
+   * error): the server's order decides between "支付成功" and "支付失败".
+   */
+  private failedUnlessPaid(result: unknown, run: number): void {
+    if (run !== this.payRun) return
+    void this.orderPaid(this.tempOrderData).then((paid) => (paid ? this.paySuccess(result, run) : this.payfail(result, run)))
+  }
+
+  /** Whether the server holds the order paid; false when it cannot tell. */
+  orderPaid(order: PayOrder): Promise<boolean> {
+    const orderId = text(order.orderId)
+    const kind = text(order.orderType)
+    if (!orderId) return Promise.resolve(false)
+    const goods = kind === '2' || kind === '3'
+    return new Promise<boolean>((resolve) => {
+      rl.wnet
+        .nApiUrl(goods ? 'app/orderList/productOrderDetails' : 'app/orderList/list')
+        .nGet()
+        .nHiddenErrMSG()
+        .nParaDic(goods ? { orderId } : { orderType: 1, pageNum: 1, pageSize: 20 })
+        .nAllCallBack((envelope: ResponseEnvelope) => {
+          if (envelopeCode(envelope) !== '200') {
+            resolve(false)
+          } else if (goods) {
+            const status = isRecord(envelope.data) ? text(envelope.data.orderStatus) : ''
+            // Goods: 1 waits for payment, 5 cancelled, 6 timed out; group buys: 0 waits for payment.
+            resolve(status !== '' && !(kind === '2' ? ['1', '5', '6'] : ['0']).includes(status))
+          } else {
+            // Course orders (memberships, games, swaps, upgrades) are listed once they are paid.
+            const rows = Array.isArray(envelope.rows) ? envelope.rows : []
+            resolve(rows.some((row) => isRecord(row) && text(row.orderId) === orderId))
+          }
+        })
+        .nStartload()
+    })
   }
 
   private report(status: PayStatus, run: number): boolean {
@@ -223,6 +366,7 @@ export class PayBusService {
       // A product request may have put up its indicator before it asked for the channel.
       ui().hideLoading()
       void ui().modal({ content: '错误的支付类型场景', showCancel: false })
+      this.paymentEnded(this.payRun)
       return
     }
     this.iap = null
@@ -249,6 +393,7 @@ export class PayBusService {
       this.errorMsg()
       return
     }
+    for (const entry of this.toFinish.splice(0)) this.finish(entry)
     for (const step of steps) this.runStep(step)
   }
 
@@ -279,6 +424,7 @@ export class PayBusService {
     const iapId = text(this.tempOrderData.iapId)
     if (!iapId) {
       rl.wtips.nShowTost('购买项目ID丢失!')
+      this.paymentEnded(this.payRun)
       return
     }
     ui().showLoading('检测支付环境...', true)
@@ -299,33 +445,42 @@ export class PayBusService {
     )
   }
 
-  private username(): string {
-    return `${rl.wlogin.nUserid()}_uname_${UserBus.userInfo.nickName ?? ''}`
+  private username(uid = rl.wlogin.nUserid()): string {
+    return `${uid}_uname_${UserBus.userInfo.nickName ?? ''}`
   }
 
   /** Buys the order's product; the receipt is queued and sent. A failure restores 15 s later. */
   requestPay_apple(): void {
     const channel = this.iap
-    if (!channel) return
+    const run = this.payRun
+    if (!channel) {
+      this.paymentEnded(run)
+      return
+    }
     ui().showLoading('支付中...', true)
     rl.wstg.nSaveObj(true, APPLE_RESTORE_FLAG_KEY)
-    channel
-      .requestPayment({ productid: text(this.tempOrderData.iapId), username: this.username(), optimize: true })
-      .then(
-        (purchase) => {
-          ui().hideLoading()
-          rl.wstg.nSaveObj(false, APPLE_RESTORE_FLAG_KEY)
-          this.requestAppleDataServer(purchase.transactionReceipt)
-        },
-        (err: unknown) => {
-          log('[pay] Apple purchase ended without payment', err)
-          ui().hideLoading()
-          setTimeout(() => this.restoreComplateRequest(), RESTORE_AFTER_FAILURE_MS)
-        },
-      )
+    const productid = text(this.tempOrderData.iapId)
+    channel.requestPayment({ productid, username: this.username(this.payUid), optimize: true }).then(
+      (purchase) => {
+        ui().hideLoading()
+        rl.wstg.nSaveObj(false, APPLE_RESTORE_FLAG_KEY)
+        this.purchased.set(purchase.transactionReceipt, run)
+        this.requestAppleDataServer(purchase.transactionReceipt, {
+          uid: this.payUid,
+          transactionIdentifier: purchase.transactionIdentifier || undefined,
+          productid,
+        })
+      },
+      (err: unknown) => {
+        log('[pay] Apple purchase ended without payment', err)
+        ui().hideLoading()
+        this.paymentEnded(run)
+        setTimeout(() => this.restoreComplateRequest(), RESTORE_AFTER_FAILURE_MS)
+      },
+    )
   }
 
-  /** Hands every completed Apple transaction to the queue (the iOS app only). */
+  /** Hands every unfinished Apple transaction to the queue (the iOS app only). */
   restoreComplateRequest(): void {
     if (!this.isIosApp()) return
     const channel = this.iap
@@ -335,12 +490,19 @@ export class PayBusService {
     }
     channel.restoreCompletedTransactions({ username: this.username() }).then(
       (transactions) => {
-        for (const t of Array.isArray(transactions) ? transactions : []) {
-          if (String(t?.transactionState) === '1' && t.transactionReceipt) this.requestAppleDataServer(t.transactionReceipt)
-        }
+        for (const t of Array.isArray(transactions) ? transactions : []) this.restored(t)
       },
       (err: unknown) => log('[pay] restore failed', err),
     )
+  }
+
+  private restored(t: AppleTransaction): void {
+    if (String(t?.transactionState) !== '1' || !t.transactionReceipt) return
+    this.requestAppleDataServer(t.transactionReceipt, {
+      uid: uidOfUsername(t.username),
+      transactionIdentifier: t.transactionIdentifier,
+      productid: t.productid,
+    })
   }
 
   /** The pending receipts as stored (oldest first); anything unreadable counts as none. */
@@ -353,16 +515,44 @@ export class PayBusService {
     rl.wstg.nSaveObj(list, APPLE_QUEUE_KEY)
   }
 
-  /** Queues a receipt with the order held now and sends it; a receipt already queued is only sent. */
-  requestAppleDataServer(receipt: string): void {
+  /** Takes the receipt out of the list (read as it is now: other uploads may have changed it). */
+  private dropPending(receipt: string): void {
+    const list = this.pendingReceipts()
+    const kept = list.filter((entry) => entry.receipt !== receipt)
+    if (kept.length !== list.length) this.savePending(kept)
+  }
+
+  /**
+   * Queues a receipt for the account it was bought by and sends it; a receipt already queued is
+   * only sent. A receipt of no known account is not queued: its transaction stays unfinished, so
+   * the store hands it back until it can be told whose it is.
+   */
+  requestAppleDataServer(receipt: string, origin: ReceiptOrigin = { uid: this.payUid }): void {
     const list = this.pendingReceipts()
     const queued = list.find((entry) => entry.receipt === receipt)
     if (queued) {
+      if (!queued.uid && origin.uid) {
+        // Queued before entries remembered their account: the store says whose it is.
+        queued.uid = origin.uid
+        this.savePending(list)
+      }
       this.refreshAppleDataServer(queued)
       return
     }
-    const orderNo = text(this.tempOrderData.orderNo)
-    const entry: PendingReceipt = orderNo ? { receipt, orderNo } : { receipt }
+    if (!origin.uid) {
+      log('[pay] a transaction of no known account stays with the store')
+      this.purchaseSettled(receipt, false)
+      return
+    }
+    const entry: PendingReceipt = { receipt, uid: origin.uid }
+    if (origin.transactionIdentifier) entry.transactionIdentifier = origin.transactionIdentifier
+    // The order held now is the one bought when this is its purchase, or when the store returns a
+    // transaction of the same product by the same account (a purchase that reported a failure).
+    const held = this.tempOrderData
+    const orderNo = text(held.orderNo)
+    const fromThisPurchase = this.purchased.has(receipt)
+    const sameProduct = text(held.iapId) !== '' && text(held.iapId) === text(origin.productid)
+    if (orderNo && (fromThisPurchase || (sameProduct && origin.uid === this.payUid && !this.reported))) entry.orderNo = orderNo
     list.push(entry)
     this.savePending(list)
     this.refreshAppleDataServer(entry)
@@ -372,53 +562,99 @@ export class PayBusService {
   errorMsg(): void {
     ui().hideLoading()
     void ui().modal({ content: '暂不支持苹果 iap 支付', showCancel: false })
+    this.paymentEnded(this.payRun)
   }
 
-  /** Sends the first pending receipt (the iOS app only). */
+  /** Sends the first pending receipt of the signed-in account (the iOS app only). */
   testingApplePay(): void {
     if (!this.isIosApp()) return
-    const first = this.pendingReceipts()[0]
+    const uid = this.signedInUid()
+    const first = uid ? this.pendingReceipts().find((entry) => entry.uid === uid) : undefined
     if (first) this.refreshAppleDataServer(first)
   }
 
-  /** Uploads one pending receipt; an entry already on its way is not sent twice at once. */
+  /**
+   * Uploads one pending receipt while its own account is signed in; an entry already on its way is
+   * not sent twice at once. Other accounts' entries wait for their account.
+   */
   refreshAppleDataServer(entry: PendingReceipt): void {
-    // The server takes receipts from a signed-in account only; signed out, the entry waits (an
-    // upload would fail with 401 and send a guest to the sign-in page at an app show).
-    if (!rl.wlogin.nIsLogin()) return
+    const uid = this.signedInUid()
+    if (!uid || entry.uid !== uid) {
+      this.purchaseSettled(entry.receipt, false)
+      return
+    }
     if (this.sending.has(entry.receipt)) return
+    const purchase = this.purchased.has(entry.receipt)
+    if (!purchase && Date.now() - (this.failedAt.get(entry.receipt) ?? -Infinity) < RESEND_GAP_MS) return
     this.sending.add(entry.receipt)
     const body: Record<string, unknown> = { receipt: entry.receipt }
     if (text(entry.orderNo)) body.orderNo = text(entry.orderNo)
-    rl.wnet
-      .nApiUrl(IAP_CERTIFICATE_PATH)
-      .nPost()
-      .nParaDic(body)
-      .nAllCallBack(() => this.sending.delete(entry.receipt))
-      .nSuccess((data: unknown) => this.receiptAccepted(entry, data))
-      .nErro((envelope: ResponseEnvelope) => {
-        // The entry stays queued for the next show or follow-up.
-        void rl.wdlg.nMessage(`setIapCertificate____nErro: ${JSON.stringify(envelope)}`).nConfirm('确定').nShow()
+    const chain = rl.wnet.nApiUrl(IAP_CERTIFICATE_PATH).nPost().nParaDic(body).nHiddenErrMSG().nNODealLogin()
+    // Only the upload right after a purchase shows the indicator; the others run unseen.
+    if (!purchase) chain.nHideLoading()
+    chain
+      .nAllCallBack((envelope: ResponseEnvelope) => {
+        this.sending.delete(entry.receipt)
+        if (envelopeCode(envelope) === '401') this.purchaseSettled(entry.receipt, false)
       })
+      .nSuccess((data: unknown) => this.receiptAccepted(entry, data))
+      .nErro((envelope: ResponseEnvelope) => this.receiptFailed(entry, envelope))
       .nStartload()
   }
 
   private receiptAccepted(entry: PendingReceipt, data: unknown): void {
-    // Read the list as it is now: other uploads may have changed it since this one was sent.
-    const list = this.pendingReceipts()
-    const index = list.findIndex((queued) => sameEntry(queued, entry))
-    if (index >= 0) {
-      list.splice(index, 1)
-      this.savePending(list)
-    }
+    this.dropPending(entry.receipt)
+    this.finish(entry)
     this.scheduleFollowUp()
     const replyOrderNo = isRecord(data) ? text(data.orderNo) : ''
     const currentOrderNo = text(this.tempOrderData.orderNo)
+    const run = this.purchased.get(entry.receipt)
     if (replyOrderNo !== '' && replyOrderNo === currentOrderNo && !this.reported) {
       void rl.wdlg.nMessage('支付成功').nConfirm('确定').nShow()
-      this.paySuccess()
+      this.paySuccess(undefined, run ?? this.payRun)
     }
+    this.purchaseSettled(entry.receipt, true)
     UserBus.getUserInfo()
+  }
+
+  private receiptFailed(entry: PendingReceipt, envelope: ResponseEnvelope): void {
+    const code = envelopeCode(envelope)
+    const finalText = FINAL_RECEIPT_CODES[code]
+    if (finalText !== undefined) {
+      // Refused for good: it leaves the list once, and its transaction is finished.
+      this.dropPending(entry.receipt)
+      this.finish(entry)
+      const said = text(envelope.msg) || finalText
+      void rl.wdlg.nMessage(said).nConfirm('确定').nShow()
+      this.purchaseSettled(entry.receipt, true)
+      return
+    }
+    // Kept for the next show, sign-in or follow-up. Only the buyer waiting for it hears of it.
+    log('[pay] receipt upload failed; kept', code)
+    this.failedAt.set(entry.receipt, Date.now())
+    this.purchaseSettled(entry.receipt, false)
+  }
+
+  /** The upload that followed a purchase has ended: that payment is over. */
+  private purchaseSettled(receipt: string, dealtWith: boolean): void {
+    const run = this.purchased.get(receipt)
+    if (run === undefined) return
+    this.purchased.delete(receipt)
+    if (!dealtWith) void rl.wdlg.nMessage(RECEIPT_KEPT_TEXT).nConfirm('确定').nShow()
+    this.paymentEnded(run)
+  }
+
+  /** Tells the store the transaction is dealt with, so no restore hands it back. */
+  private finish(entry: PendingReceipt): void {
+    const channel = this.iap
+    if (!channel) {
+      this.toFinish.push(entry)
+      return
+    }
+    if (!channel.finishTransaction) return
+    channel
+      .finishTransaction({ transactionIdentifier: entry.transactionIdentifier, transactionReceipt: entry.receipt })
+      .catch((err: unknown) => console.warn('[pay] finishing a transaction failed', err))
   }
 
   private scheduleFollowUp(): void {
@@ -434,7 +670,11 @@ let instance: PayBusService | null = null
 
 /** Creates the service once, at start-up after the user store. */
 export function createPayBus(): PayBusService {
-  instance ??= new PayBusService()
+  if (!instance) {
+    const bus = new PayBusService()
+    on('updateUserLoginData', () => bus.userRecordLoaded())
+    instance = bus
+  }
   return instance
 }
 

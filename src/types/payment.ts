@@ -32,8 +32,12 @@ export interface WxPrepay {
 /** One Apple receipt waiting for the server, stored in order under `app_apple_pay`. */
 export interface PendingReceipt {
   receipt: string
-  /** The order held when the receipt was queued; absent when there was none. */
+  /** The order it was bought for; absent when the phone cannot tell. */
   orderNo?: string
+  /** The account (user id) it was bought by; it is uploaded only while that account is signed in. */
+  uid?: string
+  /** The store's transaction, finished once the server has dealt with the receipt. */
+  transactionIdentifier?: string
 }
 
 /** The payment channels of the app: WeChat Pay, Alipay and Apple in-app purchase. */

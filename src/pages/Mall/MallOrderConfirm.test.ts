@@ -80,11 +80,18 @@ describe('order confirmation', () => {
     expect(sent[0]!.params).toEqual({ type: '1', productId: '101', productSkuId: '10102', number: '2', productNumber: '2', orderType: 2 })
     await priced(w)
     expect(w.findAll('.order-line')).toHaveLength(2)
-    // the list-price sum is the app's own: 30.00 × 2 + 15.50
+    // without the server's list-price sum, the lines': 30.00 × 2 + 15.50
     expect(totals(w)).toEqual(['商品原价￥75.50', '优惠￥14.20', '配送费￥5.00', '总计￥1,266.30'])
     expect(w.find('.order-confirm__pay-price').text()).toBe('￥1,266.30')
     expect(w.find('.address-card').text()).toBe('西湖区')
     expect(w.find('.address-card').attributes('data-edit')).toBe('false')
+  })
+
+  it('shows the server’s list-price sum, which adds up with its discount and total', async () => {
+    const w = open({ type: '1', productId: '101', productSkuId: '10102', number: '3' })
+    const line = { productName: '眼罩', price: '20.00', originalPrice: '', number: 3 }
+    await priced(w, { code: 200, data: { ...QUOTE, productList: [line], productTotalPrice: '60.00', totalDiscount: '0.00', totalFreightPrice: '0.00', totalPrice: '60.00' } })
+    expect(totals(w)).toEqual(['商品原价￥60.00', '优惠￥0.00', '配送费￥0.00', '总计￥60.00'])
   })
 
   it('prices cart rows and carries a group buy’s parameters to the order unchanged', async () => {

@@ -94,13 +94,13 @@ describe('drawer quantity', () => {
 })
 
 describe('order confirmation', () => {
-  it('sums list price × quantity, an empty list price counting as 0', () => {
+  it('sums list price × quantity, a line without a list price counting at its price', () => {
     const lines = [
       { originalPrice: '30.00', number: '2' },
       { originalPrice: '15.50', number: '1' },
-      { originalPrice: '', number: '4' },
+      { originalPrice: '', price: '2.00', number: '4' },
     ]
-    expect(listPriceSum(lines)).toBeCloseTo(75.5, 9)
+    expect(listPriceSum(lines)).toBeCloseTo(83.5, 9)
     expect(listPriceSum(undefined)).toBe(0)
   })
 

@@ -1,7 +1,7 @@
 // The mall's rules that do not depend on a screen: colours and sizes of a product's variants, the
 // banner pictures, the freight test, the quantity rules of the variant drawer, the list-price sum
 // of an order and the order parameters of the order confirmation.
-import type { OrderProductLine, ProductSku } from '@/types/shop'
+import type { OrderProductLine, OrderQuote, ProductSku } from '@/types/shop'
 
 /** The first variant of each colour (`sku`), in order of first appearance. */
 export function colourList(skus: readonly ProductSku[] | null | undefined): ProductSku[] {
@@ -77,15 +77,22 @@ export function typedQuantity(text: unknown): number | null {
   return n > 0 ? n : null
 }
 
-/** "商品原价": the sum of list price × quantity; an empty list price counts as 0. */
+/** The sum of list price × quantity; a line without a list price counts at its price. */
 export function listPriceSum(lines: readonly Partial<OrderProductLine>[] | null | undefined): number {
   let sum = 0
   for (const line of lines ?? []) {
-    const price = Number(line.originalPrice || 0)
+    const price = Number(line.originalPrice || line.price || 0)
     const number = Number(line.number || 0)
     if (Number.isFinite(price) && Number.isFinite(number)) sum += price * number
   }
   return sum
+}
+
+/** "商品原价": the list-price sum the server sends with its totals, else the sum of the lines. */
+export function listPriceTotal(quote: Partial<OrderQuote> | null | undefined): number {
+  const sent = quote?.productTotalPrice
+  const n = sent === undefined || sent === null || sent === '' ? NaN : Number(sent)
+  return Number.isFinite(n) ? n : listPriceSum(quote?.productList)
 }
 
 /** The order parameters, sent with the pricing and with the order itself. */

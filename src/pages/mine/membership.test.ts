@@ -10,7 +10,7 @@ import type { MembershipLevel } from '@/types/membership'
 const pay = vi.hoisted(() => ({ openPay: vi.fn<(order: PayOrder, channel: PayChannelId, callback?: PayCallback) => void>() }))
 const user = vi.hoisted(() => ({ getUserInfo: vi.fn() }))
 const chooserPay = vi.hoisted(() => vi.fn<(order: PayOrder, callback?: PayCallback) => void>())
-vi.mock('@/pages/PayBus', () => ({ PayBus: () => pay }))
+vi.mock('@/pages/PayBus', () => ({ PayBus: () => pay, payInFlight: () => false }))
 vi.mock('@/pages/UserBus', () => ({ UserBus: { userInfo: {}, getUserInfo: user.getUserInfo } }))
 
 import openCourses from './openCourses.vue'

@@ -119,7 +119,10 @@ describe('variant drawer', () => {
     await shown(w, '1')
     expect(w.findAll('.gg-drawer__button').map((b) => b.text())).toEqual(['加入购物车'])
     await chip(w, 'M').trigger('click')
+    // a second tap while the request is on its way sends nothing more
     await w.find('.gg-drawer__button').trigger('click')
+    await w.find('.gg-drawer__button').trigger('click')
+    expect(sent).toHaveLength(1)
     expect(sent[0]!.url).toContain('app/shop/product/joinCar')
     expect(sent[0]!.params).toEqual({ productId: '101', productSkuId: '2', productNumber: 1 })
     sent[0]!.respond({ code: 500, msg: '库存不足' })
@@ -147,8 +150,21 @@ describe('variant drawer', () => {
     await shown(w, '2')
     await shown(w, '1')
     expect(w.findAll('.gg-drawer__button').map((b) => b.text())).toEqual(['立即购买'])
+    // the first size is out of stock: quantity 0 buys nothing
     await w.find('.gg-drawer__button').trigger('click')
-    expect(push).toHaveBeenCalledWith('/pages/Mall/MallOrderConfirm', { type: 1, productId: '101', productSkuId: '1', number: 0 })
+    expect(toasts()).toEqual(['请选择数量'])
+    expect(push).not.toHaveBeenCalled()
+    // two taps while the confirmation is still opening open it once
+    let opened: () => void = () => undefined
+    push.mockImplementation(() => new Promise<void>((resolve) => (opened = resolve)))
+    await chip(w, 'M').trigger('click')
+    await w.find('.gg-drawer__button').trigger('click')
+    await w.find('.gg-drawer__button').trigger('click')
+    expect(push.mock.calls).toEqual([['/pages/Mall/MallOrderConfirm', { type: 1, productId: '101', productSkuId: '2', number: 1 }]])
+    opened()
+    await settle()
+    await w.find('.gg-drawer__button').trigger('click')
+    expect(push).toHaveBeenCalledTimes(2)
   })
 
   it('sends a signed-out user to the sign-in page from both buttons', async () => {

@@ -72,6 +72,8 @@ beforeEach(() => {
   gotoPage.mockReset()
   share.mockReset()
   back = vi.spyOn(MyBaseNav.prototype, 'nBack').mockResolvedValue(undefined)
+  // the buy buttons open the confirmation through the navigation, which ends when it has opened
+  vi.spyOn(rl.wnav, 'nPush').mockImplementation((...args) => Promise.resolve(void gotoPage(...args)))
   login = vi.spyOn(rl.wlogin, 'nShowLoginPage').mockImplementation(() => undefined)
 })
 afterEach(() => vi.useRealTimers())
@@ -143,6 +145,7 @@ describe('group-buying product page', () => {
 
     store.set('token', 'tok')
     await start!.trigger('click')
+    await settle()
     await alone!.trigger('click')
     expect(gotoPage.mock.calls).toEqual([
       ['/pages/Mall/MallOrderConfirm', { type: '1', productId: '201', productSkuId: '20101', number: '1', groupType: 'pt' }],

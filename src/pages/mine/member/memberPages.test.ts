@@ -20,7 +20,7 @@ vi.mock('@/pages/UserBus', () => ({
     getUserInfo: user.getUserInfo,
   },
 }))
-vi.mock('@/pages/PayBus', () => ({ PayBus: () => pay }))
+vi.mock('@/pages/PayBus', () => ({ PayBus: () => pay, payInFlight: () => false }))
 
 import member from './member.vue'
 import memberUpgrade from './member_upgrade.vue'

@@ -8,7 +8,7 @@ import { filters } from '@/utils/filters'
 import { fakeHttp, freshPlatform, settle, type SentRequest } from '@/wNetLib/systemlib/testSupport'
 import { rlObj as rl } from '@/wNetLib/tarvolib/MyLibroot'
 import { pricedPeriods } from './purchasePeriods'
-import trainPurchase, { ORDERS_DELAY_MS } from './train-purchase.vue'
+import trainPurchase, { OFFER_MISSING, ORDERS_DELAY_MS } from './train-purchase.vue'
 
 let sent: SentRequest[]
 let events: string[]
@@ -106,15 +106,18 @@ describe('single-game purchase', () => {
     expect(requests('app/order/visual/createVisualOrder')[0]!.params).toEqual({ projectId: '204', type: 2 })
   })
 
-  it('orders nothing before the offer has arrived, nor after it failed', async () => {
+  it('orders nothing before the offer has arrived, nor after it failed: it says why and asks for the offer again', async () => {
     const w = open()
     await w.find('.tp-bar__pay').trigger('click')
+    expect(requests('app/game/visualGameInfo')).toHaveLength(1) // the first is still on its way
     await answer('app/game/visualGameInfo', { code: 500, msg: '游戏不存在' })
-    expect(toasts()).toContain('游戏不存在')
+    expect(toasts()).toEqual([OFFER_MISSING, '游戏不存在'])
     expect(w.findAll('.tp-period')).toHaveLength(0)
     expect(w.find('[data-test="amount"]').text()).toBe('￥0.00')
     await w.find('.tp-bar__pay').trigger('click')
+    expect(toasts().at(-1)).toBe(OFFER_MISSING)
     expect(requests('app/order/visual/createVisualOrder')).toHaveLength(0)
+    expect(requests('app/game/visualGameInfo')).toHaveLength(2)
   })
 
   it('once paid, toasts and opens the course orders 1500 ms later; a failed payment keeps the page', async () => {
