@@ -65,17 +65,20 @@ test.describe('Apple in-app purchase on iOS', () => {
     await view.getByRole('button', { name: '去支付' }).click()
     await expect(modal(page)).toContainText('App Store')
     await modal(page).getByRole('button', { name: '购买' }).click()
-    // first upload fails: the receipt waits on the phone
-    await expect(modal(page)).toContainText('setIapCertificate____nErro: ')
+    // first upload fails: the receipt waits on the phone, and the buyer is told so in plain words
+    await expect(modal(page)).toContainText('购买凭证上传失败，稍后将自动重试')
+    await expect(modal(page)).not.toContainText('setIapCertificate')
     await modal(page).getByRole('button', { name: '确定' }).click()
-    const queued = (await stored(page, 'app_apple_pay')) as { receipt: string; orderNo: string }[]
+    const queued = (await stored(page, 'app_apple_pay')) as { receipt: string; orderNo: string; uid: string }[]
     expect(queued).toHaveLength(1)
     expect(queued[0]!.orderNo).toMatch(/^VIP/)
+    expect(queued[0]!.uid).toBe(String((await storedUser(page)).customerId))
 
-    // a restart: the show restores the completed transaction and sends the queued receipt, which fails again
+    // a restart: the queued receipt is sent again and fails again, and nothing pops up
     await page.reload()
-    await expect(modal(page)).toContainText('setIapCertificate____nErro: ')
-    await modal(page).getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => requestCount(page, IAP_PATH)).toBe(2)
+    await page.waitForLoadState('networkidle')
+    await expect(modal(page)).toBeHidden()
     expect(await stored(page, 'app_apple_pay')).toEqual(queued)
 
     // another restart: delivered
@@ -87,15 +90,12 @@ test.describe('Apple in-app purchase on iOS', () => {
     // this run made no payment: nobody is told "paid"
     await expect(modal(page)).toBeHidden()
 
-    // the phone still lists the transaction at every show; the server accepts it again and grants nothing more
-    for (const uploads of [4, 5]) {
+    // the accepted transaction is finished: later shows send nothing again
+    for (let i = 0; i < 2; i++) {
       await page.reload()
-      await expect.poll(() => requestCount(page, IAP_PATH)).toBe(uploads)
-      // the upload is on its way as soon as it is counted: wait for its reply to clear the queue
-      await expect.poll(() => stored(page, 'app_apple_pay')).toEqual([])
-      // and for the user record the acceptance reloads
       await page.waitForLoadState('networkidle')
-      expect((await storedUser(page)).remainingTime).toBe('30')
+      expect(await requestCount(page, IAP_PATH)).toBe(3)
     }
+    expect(await page.evaluate(() => (window.__lumora as unknown as { payment: { transactions(): { finished?: boolean }[] } }).payment.transactions().map((t) => t.finished))).toEqual([true])
   })
 })
