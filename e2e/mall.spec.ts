@@ -134,7 +134,7 @@ test.describe('the mall', () => {
     expect(await topRoute(page)).toBe('pages/Mall/MallOrderConfirm')
   })
 
-  test('a first size out of stock: quantity 0, no adding, and a purchase that the server refuses', async ({ page }) => {
+  test('a first size out of stock: quantity 0, neither adding nor buying', async ({ page }) => {
     await openAt(page, 'pages/Mall/goodsDetails?id=103', MEMBER)
     await expect(visiblePage(page).locator('.goods-details__banner')).toHaveCount(0)
     await visiblePage(page).getByRole('button', { name: /^规格/ }).click()
@@ -146,9 +146,9 @@ test.describe('the mall', () => {
     expect(await requestCount(page, 'app/shop/product/joinCar')).toBe(0)
 
     await drawer(page).getByRole('button', { name: '立即购买' }).click()
-    await expect.poll(() => toasts(page)).toContain('请选择购买数量')
-    await expect.poll(() => topRoute(page)).toBe('pages/Mall/goodsDetails')
-    // the drawer stayed open under the confirmation
+    await expect.poll(async () => (await toasts(page)).filter((t) => t === '请选择数量')).toHaveLength(2)
+    expect(await topRoute(page)).toBe('pages/Mall/goodsDetails')
+    expect(await requestCount(page, 'app/shop/product/confirmOrder')).toBe(0)
     await expect(drawer(page)).toBeVisible()
   })
 

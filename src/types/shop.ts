@@ -101,8 +101,6 @@ export interface OrderQuote {
   productList: OrderProductLine[]
   /** The address the server proposes, or nothing. */
   customerShippingAddressDO?: Partial<ShippingAddress> | null
-  /** The lines at their list prices. */
-  productTotalPrice?: string
   totalDiscount?: string
   totalFreightPrice?: string
   totalPrice?: string

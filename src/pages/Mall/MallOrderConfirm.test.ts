@@ -80,18 +80,24 @@ describe('order confirmation', () => {
     expect(sent[0]!.params).toEqual({ type: '1', productId: '101', productSkuId: '10102', number: '2', productNumber: '2', orderType: 2 })
     await priced(w)
     expect(w.findAll('.order-line')).toHaveLength(2)
-    // without the server's list-price sum, the lines': 30.00 × 2 + 15.50
-    expect(totals(w)).toEqual(['商品原价￥75.50', '优惠￥14.20', '配送费￥5.00', '总计￥1,266.30'])
+    // from the server's totals: 1,266.30 − 5.00 + 14.20
+    expect(totals(w)).toEqual(['商品原价￥1,275.50', '优惠￥14.20', '配送费￥5.00', '总计￥1,266.30'])
     expect(w.find('.order-confirm__pay-price').text()).toBe('￥1,266.30')
     expect(w.find('.address-card').text()).toBe('西湖区')
     expect(w.find('.address-card').attributes('data-edit')).toBe('false')
   })
 
-  it('shows the server’s list-price sum, which adds up with its discount and total', async () => {
+  it('adds "商品原价" up with the server’s lines, also for a line without a list price', async () => {
     const w = open({ type: '1', productId: '101', productSkuId: '10102', number: '3' })
     const line = { productName: '眼罩', price: '20.00', originalPrice: '', number: 3 }
-    await priced(w, { code: 200, data: { ...QUOTE, productList: [line], productTotalPrice: '60.00', totalDiscount: '0.00', totalFreightPrice: '0.00', totalPrice: '60.00' } })
-    expect(totals(w)).toEqual(['商品原价￥60.00', '优惠￥0.00', '配送费￥0.00', '总计￥60.00'])
+    await priced(w, { code: 200, data: { ...QUOTE, productList: [line], totalDiscount: '0.00', totalFreightPrice: '8.00', totalPrice: '68.00' } })
+    expect(totals(w)).toEqual(['商品原价￥60.00', '优惠￥0.00', '配送费￥8.00', '总计￥68.00'])
+    // without the server's totals, the lines' own sum
+    const bare = open({ type: '1', productId: '101', productSkuId: '10102', number: '3' })
+    sent[1]!.respond({ code: 200, data: { productList: [line, { price: '1.50', originalPrice: '2.00', number: 2 }] } })
+    await settle()
+    await bare.vm.$nextTick()
+    expect(totals(bare)[0]).toBe('商品原价￥64.00')
   })
 
   it('prices cart rows and carries a group buy’s parameters to the order unchanged', async () => {

@@ -88,11 +88,18 @@ export function listPriceSum(lines: readonly Partial<OrderProductLine>[] | null 
   return sum
 }
 
-/** "商品原价": the list-price sum the server sends with its totals, else the sum of the lines. */
+function amountOf(value: unknown): number {
+  return value === undefined || value === null || value === '' ? NaN : Number(value)
+}
+
+/**
+ * "商品原价" as the server prices the order: what is paid, less freight, plus the discount, so the
+ * four lines add up; the sum of the lines only when the server's totals are missing.
+ */
 export function listPriceTotal(quote: Partial<OrderQuote> | null | undefined): number {
-  const sent = quote?.productTotalPrice
-  const n = sent === undefined || sent === null || sent === '' ? NaN : Number(sent)
-  return Number.isFinite(n) ? n : listPriceSum(quote?.productList)
+  const [total, discount, freight] = [quote?.totalPrice, quote?.totalDiscount, quote?.totalFreightPrice].map(amountOf)
+  if (![total, discount, freight].every(Number.isFinite)) return listPriceSum(quote?.productList)
+  return (Math.round(total! * 100) + Math.round(discount! * 100) - Math.round(freight! * 100)) / 100
 }
 
 /** The order parameters, sent with the pricing and with the order itself. */
