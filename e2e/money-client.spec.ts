@@ -89,7 +89,7 @@ test.describe('Apple receipts on a phone shared by two accounts', () => {
       { mode: 'delay', delayMs: 1200 },
       { mode: 'malformed' },
     ]
-    const ROUNDS = 20
+    const ROUNDS = 28
     await openSignedInAt(page, GUEST, OPEN_COURSES, 'platform=ios')
     let bought = 0
     for (let round = 0; round < ROUNDS; round++) {
