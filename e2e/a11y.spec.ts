@@ -1,6 +1,6 @@
 // Every built page is opened and checked with axe. Critical violations fail, and so do serious ones
-// that the app's own markup causes (names of buttons, links and images, labels, roles). Colour
-// contrast is reported, not failed: the app's colours are part of its design.
+// that the app's own markup causes (names of buttons, links and images, labels, roles) and every
+// text whose colour does not stand out enough from its background.
 import { existsSync } from 'node:fs'
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test } from '@playwright/test'
@@ -29,6 +29,7 @@ const OWN_MARKUP_RULES = new Set([
   'list',
   'listitem',
   'frame-title',
+  'color-contrast',
 ])
 
 const built = appConfig.routes.map((r) => r.path).filter((route) => existsSync(`src/${route}.vue`))
@@ -52,8 +53,6 @@ test.describe('accessibility of every built page', () => {
       await page.waitForFunction(() => window.__lumora?.pages().length > 0)
       await page.waitForTimeout(600)
       const results = await new AxeBuilder({ page }).include('.app-frame').analyze()
-      const contrast = results.violations.filter((v) => v.id === 'color-contrast')
-      if (contrast.length) console.log(`[a11y] ${route}: colour contrast on ${contrast[0]!.nodes.length} element(s)`)
       const failing = results.violations
         .filter((v) => v.impact === 'critical' || (v.impact === 'serious' && OWN_MARKUP_RULES.has(v.id)))
         .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(' | ')}`)

@@ -39,8 +39,8 @@ export const theme = {
   l_text_color_normal: '#333333',
   l_text_color_inverse: '#ffffff',
   l_text_color_darkgray: '#666666',
-  l_text_color_gray: '#999999',
-  l_text_color_placeholder: '#cccccc',
+  l_text_color_gray: '#717171',
+  l_text_color_placeholder: '#767676',
   l_text_color_chic: '#38D051',
 
   l_font_size_xxxlarge: rpx(66),
