@@ -38,5 +38,6 @@ export default defineConfig({
   build: {
     target: 'es2022',
     reportCompressedSize: false,
+    modulePreload: { resolveDependencies: () => [] },
   },
 })

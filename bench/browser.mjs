@@ -18,18 +18,30 @@ async function newPage(browser) {
 }
 
 /**
- * Time from navigation start until the given element of the first screen is in the page and the
- * frame that shows it has been painted, in a fresh context (cold cache).
+ * Time from navigation start until the given element of the first screen has been painted, in a
+ * fresh context (cold cache). The element is marked for the browser's element timing as soon as it
+ * enters the page, so the figure is the paint of the first frame that shows it, whatever work the
+ * page does after that frame.
  */
 async function firstContent(browser, url, selector) {
   const { context, page } = await newPage(browser)
   await page.addInitScript((sel) => {
     window.__shown = new Promise((resolve) => {
-      const check = () => {
-        if (document.querySelector(sel)) requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))
-        else requestAnimationFrame(check)
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) if (entry.identifier === 'first-content') resolve(entry.renderTime || entry.loadTime)
+      }).observe({ type: 'element', buffered: true })
+      const mark = () => {
+        const el = document.querySelector(sel)
+        if (!el) return false
+        el.setAttribute('elementtiming', 'first-content')
+        return true
       }
-      requestAnimationFrame(check)
+      const watch = new MutationObserver(() => {
+        if (mark()) watch.disconnect()
+      })
+      document.addEventListener('DOMContentLoaded', () => {
+        if (!mark()) watch.observe(document.body, { childList: true, subtree: true })
+      })
     })
   }, selector)
   await page.goto(url, { waitUntil: 'load' })

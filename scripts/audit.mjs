@@ -1,10 +1,12 @@
 // npm run audit: Lighthouse (mobile preset) on the built app served by the development server, for
-// the entry page, the sign-in page and the training tab; prints performance, accessibility and
-// best-practices scores.
+// the entry page, the sign-in page and the training tab as a guest, and the mall tab, the mine tab,
+// the cart and the membership page signed in as the member account; prints performance,
+// accessibility and best-practices scores.
 import { join } from 'node:path'
 import { build } from 'vite'
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
+import { chromium } from '@playwright/test'
 import { ensureBrowser, ensurePackages, root, startDevServer } from './lib.mjs'
 
 if (!ensurePackages()) process.exit(1)
@@ -15,14 +17,45 @@ const dist = join(root, 'dist-audit')
 await build({ root, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } })
 
 const port = Number(process.env.AUDIT_PORT || 8793)
-const server = startDevServer(port, dist, { testMode: false })
+// Test mode gives the member account's token; nothing else of it is used here.
+const server = startDevServer(port, dist, { testMode: true })
 const base = server.base
 
+const MEMBER = '13800138000'
 const pages = [
-  ['entry page', `${base}/`],
-  ['sign-in page', `${base}/#/pages/login/login`],
-  ['training tab', `${base}/#/pages/train/newTrain`],
+  ['entry page', `${base}/`, ''],
+  ['sign-in page', `${base}/#/pages/login/login`, ''],
+  ['training tab', `${base}/#/pages/train/newTrain`, ''],
+  ['mall tab', `${base}/#/pages/Mall/MallIndex`, MEMBER],
+  ['mine tab', `${base}/#/pages/mine/newMine`, MEMBER],
+  ['cart', `${base}/#/pages/Cart/CartIndex`, MEMBER],
+  ['membership page', `${base}/#/pages/mine/member/member`, MEMBER],
 ]
+
+/**
+ * Signs the browser in as the account (its token in the app's storage) or out, and empties the
+ * browser's cache, so each page still starts cold; Lighthouse then keeps the storage as it is.
+ */
+async function prepare(port, phone) {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
+  try {
+    const context = browser.contexts()[0]
+    const page = await context.newPage()
+    await page.goto(`${base}/__test/health`)
+    const token = phone
+      ? (await (await fetch(`${base}/__test/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone }) })).json()).data.token
+      : ''
+    await page.evaluate((t) => {
+      window.localStorage.clear()
+      if (t) window.localStorage.setItem('token', JSON.stringify(t))
+    }, token)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.clearBrowserCache')
+    await page.close()
+  } finally {
+    await browser.close()
+  }
+}
 
 let chrome
 try {
@@ -31,13 +64,16 @@ try {
   if (process.getuid?.() === 0) flags.push('--no-sandbox')
   chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags })
   console.log('page             performance  accessibility  best practices')
-  for (const [name, url] of pages) {
+  for (const [name, url, phone] of pages) {
+    if (phone) await prepare(chrome.port, phone)
     const result = await lighthouse(url, {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance', 'accessibility', 'best-practices'],
       formFactor: 'mobile',
+      // a signed-in page keeps the token put in storage above (the cache is emptied there)
+      disableStorageReset: Boolean(phone),
     })
     const c = result.lhr.categories
     const pct = (cat) => String(Math.round((cat?.score ?? 0) * 100)).padStart(5)

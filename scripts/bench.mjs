@@ -16,7 +16,7 @@ await build({ root, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true }
 await build({ root: join(root, 'bench/floor'), base: './', logLevel: 'warn', configFile: false, build: { outDir: floorDist, emptyOutDir: true } })
 
 const size = firstLoad(dist)
-console.log(`BENCH first load of the entry page, gzip: JS ${(size.js / 1024).toFixed(1)} KB (goal ≤ 80 KB), CSS ${(size.css / 1024).toFixed(1)} KB`)
+console.log(`BENCH first load of the entry page, gzip: JS ${(size.js / 1024).toFixed(1)} KB (goal ≤ 65 KB), CSS ${(size.css / 1024).toFixed(1)} KB`)
 
 const executablePath = ensureBrowser()
 if (!executablePath) process.exit(1)

@@ -1,23 +1,23 @@
-// Start-up: the base library first (each member once, in order), then the state store, the user
-// store and the payment service, then the shared component tools, then the app shell is mounted
-// and the platform runs its launch and show hooks before the first page opens.
+// Start-up: the base library first (each member once, in order), then the state store and the user
+// store, then the shared component tools, then the app shell is mounted and the platform runs its
+// launch and show hooks before the first page opens. The payment service is made at the first show.
 import { rlObj } from '@/wNetLib/tarvolib/MyLibroot'
 import { createApp } from 'vue'
 import { createAppStore } from '@/store'
 import { createUserBus } from '@/pages/UserBus'
-import { createPayBus } from '@/pages/PayBus'
 import { installDebugHandle, registerDebug } from '@/platform/debug'
 import { setPageResolver, start } from '@/platform/pageStack'
 import { startLifecycle } from '@/platform/lifecycle'
 import { resolvePage } from '@/pages-registry'
 import { installGlobals } from '@/utils/install'
+import { loadToast } from '@/platform/ui'
+import { afterNextPaint } from '@/utils/afterPaint'
 import App from './App.vue'
 import './styles/base.css'
 import './styles/global.css'
 
 const { pinia, store } = createAppStore()
 createUserBus()
-createPayBus()
 
 const app = createApp(App)
 app.use(pinia)
@@ -34,5 +34,10 @@ void startLifecycle(
     onHide: () => shell.onHide(),
   },
   // The splash screen of index.html stays until the first page has rendered, then closes at once.
-  () => start().finally(() => requestAnimationFrame(() => document.getElementById('splash')?.remove())),
+  // Once that frame is painted the toast loads, so the first toast does not wait for it.
+  () =>
+    start().finally(() => {
+      requestAnimationFrame(() => document.getElementById('splash')?.remove())
+      void afterNextPaint().then(() => loadToast().catch(() => undefined))
+    }),
 )

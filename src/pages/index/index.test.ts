@@ -23,6 +23,11 @@ vi.mock('./view/homePopups.vue', () => {
   }
 })
 
+// The section lists are tested on their own: here they only show that they came in.
+vi.mock('@/components/my-xuyao-list-item/my-xuyao-list-item.vue', () => ({ default: { name: 'my-xuyao-list-item', render: () => null } }))
+vi.mock('./GroupBuying/view/GroupBuyingItemView.vue', () => ({ default: { name: 'GroupBuyingItemView', render: () => null } }))
+vi.mock('./view/homePointList.vue', () => ({ default: { name: 'homePointList', render: () => null } }))
+
 const TabbarStub = defineComponent({
   template: '<nav><button class="tabbar__item" data-key="0">首页</button><button class="tabbar__item" data-key="1">训练</button></nav>',
 })
@@ -43,8 +48,8 @@ function hook(w: VueWrapper, name: string): void {
   ;(vm.$options as unknown as Record<string, (this: unknown, q?: unknown) => void>)[name]?.call(vm, {})
 }
 
-/** The page as the stack makes it: load, show, ready. */
-async function open(): Promise<VueWrapper> {
+/** The page as the stack makes it: load, show, ready; then its first frame is painted. */
+async function open({ paint = true } = {}): Promise<VueWrapper> {
   const w = mount(home, {
     attachTo: document.body,
     global: {
@@ -65,7 +70,11 @@ async function open(): Promise<VueWrapper> {
   hook(w, 'onLoad')
   hook(w, 'onShow')
   hook(w, 'onReady')
-  // the section lists' code starts loading with the page
+  if (!paint) return w
+  // the ring, the popups and the section lists' code come once the first frame has been painted
+  vi.advanceTimersToNextFrame()
+  vi.advanceTimersByTime(1)
+  await flushPromises()
   await vi.dynamicImportSettled()
   await flushPromises()
   return w
@@ -136,6 +145,22 @@ describe('first screen and replies', () => {
     expect(w.findAllComponents({ name: 'GroupBuyingItemView' })).toHaveLength(2)
     expect(w.findAll('.home__placeholder')).toHaveLength(0)
     expect(w.get('.home__today-level').text()).toBe('您正在使用基础会员会员')
+  })
+
+  it('paints its first frame without the ring, the section lists or the popups', async () => {
+    rl.wstg.nSave('1', 'showLaunchPage')
+    const w = await open({ paint: false })
+    await flushPromises()
+    expect(w.findAll('h2')).toHaveLength(3)
+    expect(w.findComponent({ name: 'chocolateProgressBar' }).exists()).toBe(false)
+    expect(popupCalls).toEqual([])
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(w.findComponent({ name: 'chocolateProgressBar' }).exists()).toBe(true)
+    expect(popupCalls).toEqual(['launch'])
   })
 
   it('leaves the function box out for the review account only', async () => {
@@ -287,7 +312,7 @@ describe('taps', () => {
     await w.get(selector).trigger('click')
     await w.get(selector).trigger('click')
     expect(showLogin).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(0)
+    vi.advanceTimersByTime(1)
     expect(showLogin).toHaveBeenCalledTimes(1)
     expect(gotoPage).not.toHaveBeenCalled()
   })
@@ -296,11 +321,11 @@ describe('taps', () => {
     const showLogin = login()
     const w = await open()
     await w.get('[data-key="1"]').trigger('click')
-    vi.advanceTimersByTime(0)
+    vi.advanceTimersByTime(1)
     expect(showLogin).not.toHaveBeenCalled()
     signIn()
     await w.get('.home').trigger('click')
-    vi.advanceTimersByTime(0)
+    vi.advanceTimersByTime(1)
     expect(showLogin).not.toHaveBeenCalled()
   })
 

@@ -1,13 +1,6 @@
 // Toasts, the loading indicator, modal message boxes and the action sheet.
 // Toasts and the loading indicator share one display slot: showing one replaces the other.
 import { reactive } from 'vue'
-import { closeToast, showLoadingToast, showToast } from 'vant/es/toast'
-// The toast's own styles without Vant's icon font (a large embedded font): the success mark is drawn.
-import 'vant/es/style/base.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
 import { recordToast } from '../debug'
 
 export interface UiPort {
@@ -32,6 +25,31 @@ const SUCCESS_MARK =
   encodeURIComponent(
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><path d="M10 25l9 9 19-20" fill="none" stroke="#fff" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/></svg>',
   )
+
+type ToastModule = typeof import('./toast')
+
+let toastModule: ToastModule | null = null
+let toastLoad: Promise<ToastModule> | null = null
+
+/**
+ * Vant's toast (and its styles) load after the first page has painted, or with the first toast
+ * before that. A call made while it loads runs once it is there, in the order of the calls.
+ */
+export function loadToast(): Promise<ToastModule> {
+  toastLoad ??= import('./toast').then(
+    (m) => (toastModule = m),
+    (err: unknown) => {
+      toastLoad = null
+      throw err
+    },
+  )
+  return toastLoad
+}
+
+function withToast(use: (m: ToastModule) => void): void {
+  if (toastModule) use(toastModule)
+  else loadToast().then(use, (err: unknown) => console.warn('[ui] toast did not load', err))
+}
 
 const LOADING_DELAY_MS = 120
 let pendingFrame: number | null = null
@@ -62,14 +80,14 @@ const browserUi: UiPort = {
   toast(text, seconds, done) {
     cancelPendingLoading()
     recordToast(text)
-    showToast({ message: text, duration: seconds * 1000, onClose: done, wordBreak: 'break-word' })
+    withToast((m) => m.showToast({ message: text, duration: seconds * 1000, onClose: done, wordBreak: 'break-word' }))
   },
   successToast(text, seconds = 1.5) {
-    showToast({ type: 'success', icon: SUCCESS_MARK, message: text, duration: seconds * 1000 })
+    withToast((m) => m.showToast({ type: 'success', icon: SUCCESS_MARK, message: text, duration: seconds * 1000 }))
   },
   showLoading(title, mask = false) {
     cancelPendingLoading()
-    const show = () => showLoadingToast({ message: title ?? '', duration: 0, forbidClick: mask, loadingType: 'spinner' })
+    const show = () => withToast((m) => m.showLoadingToast({ message: title ?? '', duration: 0, forbidClick: mask, loadingType: 'spinner' }))
     // A masked indicator blocks touches at once. A plain one appears only when the wait lasts: a
     // quick reply never flashes it, and a page's first frame is never held up by drawing it. The
     // wait counts from the next frame, so the work of building a page (the start-up above all)
@@ -85,7 +103,8 @@ const browserUi: UiPort = {
   },
   hideLoading() {
     cancelPendingLoading()
-    closeToast()
+    // Before the toast has loaded nothing shows; a call still waiting for it is closed behind it.
+    if (toastModule || toastLoad) withToast((m) => m.closeToast())
   },
   async modal(options) {
     // The message box loads with its first use.

@@ -1,16 +1,48 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const toast = vi.hoisted(() => ({ shown: [] as string[], closed: 0 }))
-vi.mock('vant/es/toast', () => ({
-  showLoadingToast: (o: { message: string }) => void toast.shown.push(o.message),
-  showToast: (o: { message: string }) => void toast.shown.push(`toast:${o.message}`),
-  closeToast: () => void toast.closed++,
+const toast = vi.hoisted(() => ({ shown: [] as string[], closed: 0, log: [] as string[] }))
+vi.mock('./toast', () => ({
+  showLoadingToast: (o: { message: string }) => {
+    toast.shown.push(o.message)
+    toast.log.push(`loading:${o.message}`)
+  },
+  showToast: (o: { message: string }) => {
+    toast.shown.push(`toast:${o.message}`)
+    toast.log.push(`toast:${o.message}`)
+  },
+  closeToast: () => {
+    toast.closed++
+    toast.log.push('close')
+  },
 }))
 
-const { ui } = await import('./index')
+describe('before the toast has loaded', () => {
+  it('calls wait for it and run in their order, so a hide after a masked indicator leaves nothing showing', async () => {
+    vi.resetModules()
+    const fresh = await import('./index')
+    fresh.ui().showLoading('提交中', true)
+    fresh.ui().hideLoading()
+    fresh.ui().toast('已保存', 1.5)
+    expect(toast.log).toEqual([])
+    await fresh.loadToast()
+    expect(toast.log).toEqual(['loading:提交中', 'close', 'toast:已保存'])
+  })
 
-beforeEach(() => {
+  it('a hide with nothing loaded or loading asks for nothing', async () => {
+    vi.resetModules()
+    const fresh = await import('./index')
+    fresh.ui().hideLoading()
+    await Promise.resolve()
+    expect(toast.log).toEqual([])
+  })
+})
+
+const { ui, loadToast } = await import('./index')
+
+beforeEach(async () => {
+  await loadToast()
+  toast.log.length = 0
   vi.useFakeTimers()
   toast.shown.length = 0
   toast.closed = 0
