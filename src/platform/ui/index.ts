@@ -1,6 +1,9 @@
 // Toasts, the loading indicator, modal message boxes and the action sheet.
 // Toasts and the loading indicator share one display slot: showing one replaces the other.
 import { reactive } from 'vue'
+// Vant's base rules come before the app's own style sheets, which override some of them (the page
+// font above all); the toast's own styles load with the toast.
+import 'vant/es/style/base.css'
 import { recordToast } from '../debug'
 
 export interface UiPort {
