@@ -32,6 +32,10 @@ const pages = [
   ['membership page', `${base}/#/pages/mine/member/member`, MEMBER],
 ]
 
+// `npm run audit -- mall cart` audits only the pages whose names hold one of the words.
+const only = process.argv.slice(2)
+const chosen = only.length ? pages.filter(([name]) => only.some((word) => name.includes(word))) : pages
+
 /**
  * Signs the browser in as the account (its token in the app's storage) or out, and empties the
  * browser's cache, so each page still starts cold; Lighthouse then keeps the storage as it is.
@@ -64,7 +68,7 @@ try {
   if (process.getuid?.() === 0) flags.push('--no-sandbox')
   chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags })
   console.log('page             performance  accessibility  best practices')
-  for (const [name, url, phone] of pages) {
+  for (const [name, url, phone] of chosen) {
     if (phone) await prepare(chrome.port, phone)
     const result = await lighthouse(url, {
       port: chrome.port,

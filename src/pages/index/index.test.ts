@@ -147,20 +147,23 @@ describe('first screen and replies', () => {
     expect(w.get('.home__today-level').text()).toBe('您正在使用基础会员会员')
   })
 
-  it('paints its first frame without the ring, the section lists or the popups', async () => {
-    rl.wstg.nSave('1', 'showLaunchPage')
+  it('paints its first frame without the ring or the section lists', async () => {
     const w = await open({ paint: false })
     await flushPromises()
     expect(w.findAll('h2')).toHaveLength(3)
     expect(w.findComponent({ name: 'chocolateProgressBar' }).exists()).toBe(false)
-    expect(popupCalls).toEqual([])
+    expect(w.findAll('.home__placeholder')).toHaveLength(3)
+    last('app/home/index').respond({ code: 200, data: summary })
+    await flushPromises()
+    // the summary alone does not replace the placeholders: the lists' code is not there yet
+    expect(w.findAll('.home__placeholder')).toHaveLength(3)
     vi.advanceTimersToNextFrame()
     vi.advanceTimersByTime(1)
     await flushPromises()
     await vi.dynamicImportSettled()
     await flushPromises()
     expect(w.findComponent({ name: 'chocolateProgressBar' }).exists()).toBe(true)
-    expect(popupCalls).toEqual(['launch'])
+    expect(w.findAll('.home__placeholder')).toHaveLength(0)
   })
 
   it('leaves the function box out for the review account only', async () => {
