@@ -1,0 +1,43 @@
+// The order of the requests a cold start sends: the user store's two requests come first, before
+// the entry page's own, whatever loads later than it used to; a guest's start sends only the page's.
+import { expect, test, type Page } from '@playwright/test'
+import { resetServer, testToken } from './helpers'
+
+async function coldStart(page: Page, token: string, search = ''): Promise<string[]> {
+  await page.goto('/__test/health')
+  await page.evaluate((t) => {
+    window.localStorage.clear()
+    if (t) window.localStorage.setItem('token', JSON.stringify(t))
+  }, token)
+  const sent: string[] = []
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname
+    if (path.startsWith('/app/')) sent.push(path.slice(5))
+  })
+  await page.goto(`/${search}`)
+  await expect(page.locator('.page-host[data-route="pages/index/index"] h2').first()).toBeVisible()
+  await expect.poll(() => sent.length).toBeGreaterThanOrEqual(token ? 5 : 2)
+  await page.waitForTimeout(300)
+  return sent
+}
+
+test.describe('start-up requests', () => {
+  test.beforeEach(async ({ page }) => {
+    await resetServer(page)
+  })
+
+  for (const [who, search] of [
+    ['a member', ''],
+    ['a member on iOS', '?platform=ios'],
+  ] as const) {
+    test(`${who}: the user store first, then the home tab's banners, summary and user record`, async ({ page }) => {
+      const sent = await coldStart(page, await testToken(page, '13800138000'), search)
+      expect(sent.slice(0, 5)).toEqual(['user/info', 'content/selectNoReadNumber', 'content/bannerList', 'home/index', 'user/info'])
+    })
+  }
+
+  test('a guest: only the home tab’s banners and summary', async ({ page }) => {
+    const sent = await coldStart(page, '')
+    expect(sent).toEqual(['content/bannerList', 'home/index'])
+  })
+})
