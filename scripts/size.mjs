@@ -16,7 +16,7 @@ export function firstLoad(distDir) {
   return sizes
 }
 
-/** The budget for the entry page's first-load JavaScript, gzip: the measured 65.6 KB, rounded up. */
+/** The budget for the entry page's first-load JavaScript, gzip: the measured 65.7 KB, rounded up. */
 export const JS_BUDGET_BYTES = 66 * 1024
 
 if (import.meta.url === `file://${process.argv[1]}`) {
