@@ -68,6 +68,40 @@ describe('faults', () => {
   })
 })
 
+describe('set replies', () => {
+  const setReply = (payload: Record<string, unknown>) => app.inject({ method: 'POST', url: '/__test/reply', payload })
+
+  it.each([
+    ['a record', { code: 200, data: null }],
+    ['a list', [1, null, 'x']],
+    ['a plain value', 'only a text'],
+  ])('answers the path with the body set (%s) until reset, the other paths as before', async (_name, value) => {
+    expect((await setReply({ path: '/app/content/getContent', body: value })).json().code).toBe(200)
+    const res = await content()
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual(value)
+    expect((await send(app, 'GET', 'app/test/pagedList')).json().code).toBe(200)
+    await app.inject({ method: 'POST', url: '/__test/reset' })
+    expect((await content()).json().code).toBe(200)
+  })
+
+  it('sends a text as it is, and "*" answers every path that has no reply of its own', async () => {
+    await setReply({ path: '*', text: '<html>bad gateway' })
+    await setReply({ path: 'app/test/pagedList', body: { code: 200, rows: [] } })
+    expect((await content()).body).toBe('<html>bad gateway')
+    expect((await send(app, 'GET', 'app/test/pagedList')).json()).toEqual({ code: 200, rows: [] })
+    await app.inject({ method: 'DELETE', url: '/__test/fault' })
+    expect((await content()).json().code).toBe(200)
+  })
+
+  it.each([[{ body: 1 }], [{ path: '', body: 1 }], [{ path: 'app/x' }], [{ path: 'app/x', text: 5 }]])(
+    'refuses %j',
+    async (payload) => {
+      expect((await setReply(payload)).json().code).toBe(400)
+    },
+  )
+})
+
 describe('request log', () => {
   it('counts requests per path and keeps the last parameters and headers as given', async () => {
     await send(app, 'POST', 'app/test/echo', { a: 1 }, { token: 'tok-1' })

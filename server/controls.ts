@@ -18,8 +18,15 @@ export function normalisePath(path: string): string {
   return path.replace(/[?#].*$/, '').replace(/^\/+/, '')
 }
 
+/** A reply body set for a path: any JSON value, or a text sent as it is. */
+export type SetReply = { body: unknown } | { text: string }
+
+/** The path of a set reply that stands for every app path without a reply of its own. */
+export const EVERY_PATH = '*'
+
 export class FaultTable {
   private faults = new Map<string, Fault>()
+  private replies = new Map<string, SetReply>()
 
   set(path: string, fault: Fault): void {
     this.faults.set(normalisePath(path), { ...fault })
@@ -27,6 +34,17 @@ export class FaultTable {
 
   clear(): void {
     this.faults.clear()
+    this.replies.clear()
+  }
+
+  /** Answers every request of the path (or of every path, "*") with this body until cleared. */
+  setReply(path: string, reply: SetReply): void {
+    this.replies.set(path === EVERY_PATH ? EVERY_PATH : normalisePath(path), reply)
+  }
+
+  /** The body set for this path, else the one set for every path. */
+  reply(path: string): SetReply | undefined {
+    return this.replies.get(normalisePath(path)) ?? this.replies.get(EVERY_PATH)
   }
 
   list(): Record<string, Fault> {

@@ -27,7 +27,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { EnvelopeError, fail, type Envelope } from './envelope.ts'
 import { signMatches } from './sign.ts'
 import type { Account, ServerState } from './state.ts'
-import type { Fault, FaultTable, RequestLog } from './controls.ts'
+import type { Fault, FaultTable, RequestLog, SetReply } from './controls.ts'
 
 export interface DevServer {
   testMode: boolean
@@ -134,6 +134,12 @@ export async function applyFault(fault: Fault, reply: FastifyReply): Promise<boo
   }
 }
 
+/** A reply body set by the test controls, sent in place of the path's own answer. */
+function sendSetReply(set: SetReply, reply: FastifyReply): FastifyReply {
+  reply.code(200).type('application/json; charset=utf-8')
+  return reply.send('text' in set ? set.text : JSON.stringify(set.body))
+}
+
 export function route(
   app: FastifyInstance,
   method: Method,
@@ -172,6 +178,8 @@ export function route(
 
       const fault = dev.faults.take(name)
       if (fault && (await applyFault(fault, reply))) return reply
+      const set = dev.faults.reply(name)
+      if (set) return sendSetReply(set, reply)
 
       let envelope: Envelope
       try {

@@ -8,7 +8,11 @@
 //                                             JSON; "nocode" {msg} without code; "drop" closes the connection
 //                                             without a reply; "delay" waits delayMs, then answers normally.
 //                                             times: how many requests to fault (default: until cleared)
-//   DELETE /__test/fault                      clears every fault
+//   POST   /__test/reply    {path, body} | {path, text}
+//                                             every request of the path gets `body` (any JSON value) or `text`
+//                                             (sent as it is) in place of its answer, until reset; path "*" stands
+//                                             for every app path without a reply of its own
+//   DELETE /__test/fault                      clears every fault and set reply
 //   GET    /__test/requests?path=app/user/info
 //                                             data {path, count, lastMethod, lastParams, lastHeaders};
 //                                             without path: data {counts: {path: n}}
@@ -19,7 +23,7 @@
 
 import type { FastifyInstance } from 'fastify'
 import { fail, ok } from './envelope.ts'
-import { FAULT_MODES, normalisePath, type Fault, type FaultMode } from './controls.ts'
+import { EVERY_PATH, FAULT_MODES, normalisePath, type Fault, type FaultMode } from './controls.ts'
 import { formatDateTime } from './state.ts'
 
 type Body = Record<string, unknown>
@@ -76,6 +80,21 @@ export function registerTestControls(app: FastifyInstance): void {
     if (typeof parsed === 'string') return fail(400, parsed)
     faults.set(parsed.path, parsed.fault)
     return ok(faults.list())
+  })
+
+  app.post('/__test/reply', async (req) => {
+    const input = body(req.body)
+    const path = input.path
+    if (typeof path !== 'string' || (path !== EVERY_PATH && normalisePath(path) === '')) return fail(400, 'path is required')
+    if ('text' in input) {
+      if (typeof input.text !== 'string') return fail(400, 'text must be a text')
+      faults.setReply(path, { text: input.text })
+    } else if ('body' in input) {
+      faults.setReply(path, { body: input.body })
+    } else {
+      return fail(400, 'body or text is required')
+    }
+    return ok()
   })
 
   app.delete('/__test/fault', async () => {

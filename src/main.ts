@@ -6,6 +6,7 @@ import { createApp } from 'vue'
 import { createAppStore } from '@/store'
 import { createUserBus } from '@/pages/UserBus'
 import { installDebugHandle, registerDebug } from '@/platform/debug'
+import { installErrorHandler } from '@/platform/pageErrors'
 import { setPageResolver, start } from '@/platform/pageStack'
 import { startLifecycle } from '@/platform/lifecycle'
 import { resolvePage } from '@/pages-registry'
@@ -20,6 +21,7 @@ const { pinia, store } = createAppStore()
 createUserBus()
 
 const app = createApp(App)
+installErrorHandler(app)
 app.use(pinia)
 installGlobals(app, store)
 installDebugHandle()

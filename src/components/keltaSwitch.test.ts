@@ -126,6 +126,42 @@ describe('keltaSwitch', () => {
     expect(popup(c, 1).find('[role="dialog"]').exists()).toBe(true)
   })
 
+  // A tap at each moment of the popup's 300 ms fade-out after an answer: the tap either asks
+  // again or leaves the switch as it was, and a tap once the popup is gone always asks.
+  it.each([
+    ['取消', 'cancel', 0],
+    ['取消', 'cancel', 150],
+    ['取消', 'cancel', 299],
+    ['取消', 'cancel', 300],
+    ['确定 refused by the server', 'ok', 0],
+    ['确定 refused by the server', 'ok', 200],
+  ] as const)('after %s (%s), a tap %i ms later never sticks', async (_label, button, after) => {
+    const c = column(['初级', '中级'], 0)
+    await tapRow(c, 1)
+    await popup(c, 1).get(`[data-test="${button}"]`).trigger('click')
+    if (button === 'ok') {
+      // The caller reloads its list at once with the former level active.
+      c.rows[0]!.defaultStatus = true
+      c.rows[1]!.defaultStatus = false
+    }
+    vi.advanceTimersByTime(after)
+    await c.w.vm.$nextTick()
+    await c.switches()[1]!.get('[role="switch"]').trigger('click')
+    vi.advanceTimersByTime(50)
+    await c.w.vm.$nextTick()
+    const asked = popup(c, 1).find('.is-shown').exists()
+    if (!asked) {
+      expect(states(c)).toEqual([true, false])
+      expect(knobs(c)).toEqual([true, false])
+      vi.advanceTimersByTime(300)
+      await tapRow(c, 1)
+    }
+    expect(popup(c, 1).find('.is-shown').exists()).toBe(true)
+    expect(states(c)).toEqual([true, true])
+    await answer(c, 1, 'cancel')
+    expect(states(c)).toEqual([true, false])
+  })
+
   it('follows the caller when a refused change puts the former level back', async () => {
     const c = column(['初级', '中级'], 0, () => undefined)
     await tapRow(c, 1)

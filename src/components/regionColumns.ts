@@ -1,5 +1,6 @@
 // The three linked columns of the region picker (province, city, district) and what a confirmed
 // choice writes into its form item. Positions are indexes into the columns.
+import { recordRows } from '@/utils/rows'
 import type { FormItem, RegionCity, RegionDistrict, RegionProvince, RegionTree } from '@/types/form'
 
 export interface RegionColumns {
@@ -11,7 +12,7 @@ export interface RegionColumns {
 export type Positions = [number, number, number]
 
 function list<T>(value: T[] | undefined | null): T[] {
-  return Array.isArray(value) ? value : []
+  return recordRows(value)
 }
 
 /** The columns for a tree: all provinces, the first province's cities, that first city's districts. */

@@ -6,6 +6,8 @@ import { reactive } from 'vue'
 import { MyLibroot } from '@/wNetLib/tarvolib/MyLibroot'
 import type { ResponseEnvelope } from '@/wNetLib/systemlib/MyBaseNet'
 import type { CartRow, CheckedCartRow } from '@/types/shop'
+import { isRecord } from '@/utils/isRecord'
+import { recordRows } from '@/utils/rows'
 
 const rl = new MyLibroot()
 
@@ -23,12 +25,8 @@ function lineCents(row: CartRow): number {
 
 /** The list rows of a cart reply: the top-level `rows`, else `data.rows`. */
 function replyRows(envelope: ResponseEnvelope): CartRow[] {
-  if (Array.isArray(envelope.rows)) return envelope.rows as CartRow[]
-  const data: unknown = envelope.data
-  if (typeof data === 'object' && data !== null && Array.isArray((data as { rows?: unknown }).rows)) {
-    return (data as { rows: CartRow[] }).rows
-  }
-  return []
+  if (Array.isArray(envelope.rows)) return recordRows<CartRow>(envelope.rows)
+  return recordRows<CartRow>(isRecord(envelope.data) ? envelope.data.rows : undefined)
 }
 
 class CartStore {

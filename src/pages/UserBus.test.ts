@@ -99,6 +99,45 @@ describe('UserBus.getUserInfo', () => {
   })
 })
 
+describe('UserBus overlapping loads', () => {
+  const female = { ...record, sex: '1' }
+  const male = { ...record, sex: '0' }
+
+  it('an older reply that arrives last changes nothing; every caller is settled once', async () => {
+    rl.wlogin.nSetToken('t1')
+    const first = vi.fn()
+    const second = vi.fn()
+    UserBus.getUserInfo(false, first)
+    UserBus.getUserInfo(true, second)
+    await settle()
+    sent[1].respond({ code: 200, data: female })
+    await settle()
+    expect(UserBus.userInfo.sex).toBe('1')
+    sent[0].respond({ code: 200, data: male })
+    await settle()
+    expect(UserBus.userInfo.sex).toBe('1')
+    expect(rl.wstg.nGetObj('userInfoAccount')).toMatchObject({ sex: '1' })
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1])
+  })
+
+  it('an older reply that arrives first waits for the latest, whose failure reaches every caller', async () => {
+    rl.wlogin.nSetToken('t1')
+    const done = vi.fn()
+    const fail = vi.fn()
+    UserBus.getUserInfo(false, done, fail)
+    UserBus.getUserInfo(false, done, fail)
+    await settle()
+    sent[0].respond({ code: 200, data: male })
+    await settle()
+    expect(UserBus.userInfo).toEqual({ nickName: 'old', customerId: '7' })
+    sent[1].respond({ code: 500, msg: '服务器繁忙' })
+    await settle()
+    expect(UserBus.userInfo).toEqual({ nickName: 'old', customerId: '7' })
+    expect(done).not.toHaveBeenCalled()
+    expect(fail).toHaveBeenCalledTimes(2)
+  })
+})
+
 describe('UserBus other operations', () => {
   it('clearUserInfo leaves a record with no members', () => {
     UserBus.clearUserInfo()
@@ -127,7 +166,7 @@ describe('UserBus other operations', () => {
     UserBus.request_countryCodes(done)
     await settle()
     expect(events).toContain('loading:')
-    await reply(0, { code: 200, rows: [{ value: '86' }, { value: 852 }] })
+    await reply(0, { code: 200, rows: [{ value: '86' }, null, 7, { value: 852 }] })
     const codes = [
       { value: '86', title: '+86' },
       { value: '852', title: '+852' },

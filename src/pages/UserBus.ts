@@ -8,6 +8,7 @@ import type { ResponseEnvelope } from '@/wNetLib/systemlib/MyBaseNet'
 import type { CountryCode, UnreadMessages, UserInfo } from '@/types/account'
 import { log } from '@/utils/log'
 import { isRecord } from '@/utils/isRecord'
+import { recordRows } from '@/utils/rows'
 
 const rl = new MyLibroot()
 
@@ -53,8 +54,18 @@ function forSameSignIn<A extends unknown[]>(reply: (...args: A) => void): (...ar
   }
 }
 
+/** A caller of getUserInfo whose load has not been answered yet. */
+interface Waiting {
+  token: string
+  done?: () => void
+  fail?: (envelope: ResponseEnvelope) => void
+}
+
 class UserStore {
   userInfo: UserInfo = emptyUserInfo()
+  /** Counts record loads: only the latest one's reply is used. */
+  private loadSeq = 0
+  private waiting: Waiting[] = []
   message: UnreadMessages = { num: 0 }
   countryCodes: CountryCode[] = []
 
@@ -73,9 +84,27 @@ class UserStore {
    * Loads the user record. Without `force` and without a stored token nothing is sent and neither
    * callback runs. `fail(envelope)` runs on every failure except 401 (the request chain opens the
    * sign-in page for that), and also when a success carries no record as its `data`.
+   *
+   * Loads may overlap, and an older reply can arrive last: only the reply of the latest load
+   * counts. It settles every caller still waiting (its done or its fail), so no caller waits for
+   * a reply that was overtaken, and an older reply changes nothing.
    */
   getUserInfo(force = false, done?: () => void, fail?: (envelope: ResponseEnvelope) => void): void {
     if (!force && !rl.wlogin.nIsLogin()) return
+    const seq = ++this.loadSeq
+    const token = rl.wlogin.nUserToken()
+    // Callers of an earlier sign-in are never settled by this one's replies.
+    this.waiting = this.waiting.filter((w) => w.token === token)
+    this.waiting.push({ token, done, fail })
+    const latest = (): Waiting[] | null => {
+      if (seq !== this.loadSeq) {
+        log('[user] reply of an older load dropped')
+        return null
+      }
+      const callers = this.waiting
+      this.waiting = []
+      return callers
+    }
     rl.wnet
       .nApiUrl(USER_INFO_PATH)
       .nGet()
@@ -84,11 +113,13 @@ class UserStore {
         forSameSignIn((envelope: ResponseEnvelope, _message: string | undefined, isCatch: boolean | undefined) => {
           // Nobody is signed in (a forced load without a token): nothing to fill.
           if (!rl.wlogin.nUserToken()) return
+          const callers = latest()
+          if (!callers) return
           // A success without a record would blank every screen that reads the record: keep
           // the record as it is and report the failure instead.
           if (!isRecord(envelope.data)) {
             console.warn('[user] user record reply without a record')
-            fail?.(envelope)
+            for (const caller of callers) caller.fail?.(envelope)
             return
           }
           const record = envelope.data as UserInfo
@@ -96,10 +127,14 @@ class UserStore {
           rl.wstg.nSaveObj(record, 'userInfoAccount')
           rl.wlogin.nSetUserid(String(record.customerId ?? ''))
           emit('updateUserLoginData')
-          if (done && !isCatch) done()
+          if (!isCatch) for (const caller of callers) caller.done?.()
         }),
       )
-      .nErro(forSameSignIn((envelope: ResponseEnvelope) => fail?.(envelope)))
+      .nErro(
+        forSameSignIn((envelope: ResponseEnvelope) => {
+          for (const caller of latest() ?? []) caller.fail?.(envelope)
+        }),
+      )
       .nStartload()
   }
 
@@ -128,7 +163,7 @@ class UserStore {
       .nApiUrl(COUNTRY_CODES_PATH)
       .nGet()
       .nSuccessNew((envelope: ResponseEnvelope) => {
-        const rows = Array.isArray(envelope.rows) ? (envelope.rows as Record<string, unknown>[]) : []
+        const rows = recordRows(envelope.rows)
         this.countryCodes = rows.map((row) => ({ ...row, value: String(row.value ?? ''), title: `+${row.value ?? ''}` }))
         done?.(this.countryCodes)
       })

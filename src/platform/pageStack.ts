@@ -9,6 +9,7 @@ import { appConfig, findRoute, type PageWindow } from '@/app-config'
 import { recordHook } from './debug'
 import { getSystemInfo } from './system'
 import { installSwipeBack } from './swipeBack'
+import { reportPageError } from './pageErrors'
 
 export type Query = Record<string, string>
 
@@ -134,7 +135,7 @@ export function callHook(entry: PageEntry, name: PageHookName, arg?: unknown): v
   try {
     ;(hook as (this: ComponentPublicInstance, a?: unknown) => void).call(proxy, arg)
   } catch (err) {
-    console.error(`[page] ${entry.route} ${name} failed`, err)
+    reportPageError(entry, name, err)
   }
 }
 

@@ -5,7 +5,8 @@
 // Everything is a global property, so templates use plain names:
 //   <img :src="appendUrlServer(userInfo.avatar)">   {{ getMoneyStrNumber(item.price) }}
 //   <l-space :size="gTabbarHeight + 20" />          :style="{ fontSize: theme.l_font_size_large }"
-import { defineAsyncComponent, type App } from 'vue'
+import type { App } from 'vue'
+import { lazyPart } from '@/platform/shell/lazyLoad'
 import lSpace from '@/components/lSpace.vue'
 import tableNoDataView from '@/components/tableNoDataView.vue'
 import type { AppStore } from '@/store'
@@ -26,8 +27,8 @@ export function installGlobals(app: App, store: AppStore): void {
   app.component('LSpace', lSpace)
   app.component('tableNoDataView', tableNoDataView)
   // The empty view, the tab strips and the picker sit on a few pages only: they load with the first page that shows one.
-  app.component('noData', defineAsyncComponent(() => import('@/components/noData.vue')))
-  app.component('lTabLayout', defineAsyncComponent(() => import('@/components/lTabLayout.vue')))
-  app.component('tabLayout', defineAsyncComponent(() => import('@/components/tabLayout.vue')))
-  app.component('selectItem', defineAsyncComponent(() => import('@/components/selectItem.vue')))
+  app.component('noData', lazyPart(() => import('@/components/noData.vue')))
+  app.component('lTabLayout', lazyPart(() => import('@/components/lTabLayout.vue')))
+  app.component('tabLayout', lazyPart(() => import('@/components/tabLayout.vue')))
+  app.component('selectItem', lazyPart(() => import('@/components/selectItem.vue')))
 }

@@ -1,13 +1,14 @@
 // The mall's rules that do not depend on a screen: colours and sizes of a product's variants, the
 // banner pictures, the freight test, the quantity rules of the variant drawer, the list-price sum
 // of an order and the order parameters of the order confirmation.
+import { recordRows } from '@/utils/rows'
 import type { OrderProductLine, OrderQuote, ProductSku } from '@/types/shop'
 
 /** The first variant of each colour (`sku`), in order of first appearance. */
 export function colourList(skus: readonly ProductSku[] | null | undefined): ProductSku[] {
   const seen = new Set<string>()
   const colours: ProductSku[] = []
-  for (const sku of skus ?? []) {
+  for (const sku of recordRows<ProductSku>(skus)) {
     const colour = String(sku.sku ?? '')
     if (seen.has(colour)) continue
     seen.add(colour)
@@ -18,7 +19,7 @@ export function colourList(skus: readonly ProductSku[] | null | undefined): Prod
 
 /** Every variant of the colour, in the server's order. */
 export function sizeList(skus: readonly ProductSku[] | null | undefined, colour: string): ProductSku[] {
-  return (skus ?? []).filter((sku) => String(sku.sku ?? '') === colour)
+  return recordRows<ProductSku>(skus).filter((sku) => String(sku.sku ?? '') === colour)
 }
 
 /** The banner pictures' server paths: `headImage` split at ","; empty pieces give no picture. */
@@ -80,7 +81,7 @@ export function typedQuantity(text: unknown): number | null {
 /** The sum of list price × quantity; a line without a list price counts at its price. */
 export function listPriceSum(lines: readonly Partial<OrderProductLine>[] | null | undefined): number {
   let sum = 0
-  for (const line of lines ?? []) {
+  for (const line of recordRows<Partial<OrderProductLine>>(lines)) {
     const price = Number(line.originalPrice || line.price || 0)
     const number = Number(line.number || 0)
     if (Number.isFinite(price) && Number.isFinite(number)) sum += price * number

@@ -1,6 +1,7 @@
 // The course-level page's cards: one per purchased level, and how each card's level switch looks.
 import type { KeltaRow } from '@/components/keltaSwitch'
 import type { CustomerCourse } from '@/types/levels'
+import { recordRows } from '@/utils/rows'
 
 export interface CourseCard extends KeltaRow {
   id: string
@@ -18,16 +19,13 @@ function text(value: unknown): string {
 
 /** The cards of the reply's list, in reply order; anything but a list gives none. */
 export function courseCards(data: unknown): CourseCard[] {
-  if (!Array.isArray(data)) return []
-  return (data as Partial<CustomerCourse>[])
-    .filter((row) => typeof row === 'object' && row !== null)
-    .map((row) => ({
-      bg: text(row.levelLogo),
-      title: text(row.levelName),
-      defaultStatus: text(row.status) === '1',
-      id: text(row.id),
-      remainingTime: text(row.remainingTime),
-    }))
+  return recordRows<Partial<CustomerCourse>>(data).map((row) => ({
+    bg: text(row.levelLogo),
+    title: text(row.levelName),
+    defaultStatus: text(row.status) === '1',
+    id: text(row.id),
+    remainingTime: text(row.remainingTime),
+  }))
 }
 
 export interface SwitchLook {

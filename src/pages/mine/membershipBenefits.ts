@@ -1,5 +1,6 @@
 // The benefit texts of a membership level, shared by the purchase page and the privilege table.
-import type { MembershipLevel } from '@/types/membership'
+import { recordRows } from '@/utils/rows'
+import type { MembershipCourse, MembershipLevel } from '@/types/membership'
 
 /** A yes/no field counts as yes only when it is 1 (values arrive as text). */
 export function isYes(value: unknown): boolean {
@@ -73,11 +74,11 @@ export function privilegeRows(levels: MembershipLevel[]): PrivilegeRow[] {
     row('传统训练指导', false, (l) => hasText(l.trainingGuidance)),
   ]
   // One row per course of the first level; every level's price at the same position.
-  const courses = levels[0]?.coursePOList ?? []
+  const courses = recordRows<MembershipCourse>(levels[0]?.coursePOList)
   courses.forEach((course, k) => {
     rows.push(
       row(valueOf(course.courseName), k % 2 === 0, (l) => {
-        const price = l.coursePOList?.[k]?.price
+        const price = recordRows<MembershipCourse>(l.coursePOList)[k]?.price
         return price === undefined || price === null || price === '' ? '' : `${price}元`
       }),
     )

@@ -6,7 +6,8 @@
 // and calls the caller's callbacks in a fixed order. Exceptions never leave the builder: every
 // outcome arrives through the callbacks and the promise.
 import { getSystemInfo } from '@/platform/system'
-import { currentPage, type PageEntry } from '@/platform/pageStack'
+import { currentPage, livePages, type PageEntry } from '@/platform/pageStack'
+import { logError, reportPageError } from '@/platform/pageErrors'
 import { settings } from '@/settings'
 import { lib } from './libMembers'
 import { md5Hex } from './md5'
@@ -246,6 +247,19 @@ function safely(what: string, path: string, run: () => void): void {
     run()
   } catch (err) {
     console.error(`[net] ${what} failed`, path, err)
+  }
+}
+
+/**
+ * Runs a caller's callback. One that throws puts the page it was sent from into its error state
+ * while that page is open; the callback of a page that has gone is only logged.
+ */
+function callback(what: string, s: RequestState, run: () => void): void {
+  try {
+    run()
+  } catch (err) {
+    if (s.page && livePages().includes(s.page)) reportPageError(s.page, `${what} of ${s.path}`, err)
+    else logError(`${what} of ${s.path} (page gone)`, err)
   }
 }
 
@@ -776,15 +790,15 @@ export class MyBaseNet {
     const message = env.message
 
     // 9. Every outcome.
-    if (s.onAll) safely('nAllCallBack', s.path, () => s.onAll!(env, isCatch, isFirst))
+    if (s.onAll) callback('nAllCallBack', s, () => s.onAll!(env, isCatch, isFirst))
 
     // 10. Success.
     if (isCode(env.code, 1) || isCode(env.code, 200)) {
       if (s.cacheParams && s.cacheParams !== USE_NET_PARAM && !fromCache) {
         lib().cache.nSetCatchWithInfo(s.path, s.cacheParams, reply)
       }
-      if (s.onSuccessNew) safely('nSuccessNew', s.path, () => s.onSuccessNew!(env, message, isCatch, isFirst))
-      if (s.onSuccess) safely('nSuccess', s.path, () => s.onSuccess!(env.data, message, isCatch, isFirst))
+      if (s.onSuccessNew) callback('nSuccessNew', s, () => s.onSuccessNew!(env, message, isCatch, isFirst))
+      if (s.onSuccess) callback('nSuccess', s, () => s.onSuccess!(env.data, message, isCatch, isFirst))
       if (s.showSuccessInfo) tips.nShowTost(s.successText || String(message ?? ''))
       s.resolve(env.data)
       return
@@ -798,7 +812,7 @@ export class MyBaseNet {
       return
     }
     if (!s.hideErrMsg) tips.nShowTost(failureText(env))
-    if (s.onErro) safely('nErro', s.path, () => s.onErro!(env))
+    if (s.onErro) callback('nErro', s, () => s.onErro!(env))
     s.reject(env)
   }
 }

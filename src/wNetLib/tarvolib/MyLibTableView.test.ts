@@ -90,6 +90,30 @@ describe('MyLibTableView', () => {
     expect(ids(page.tvlist)).toEqual(ids(rows(1, 23)))
   })
 
+  it('rows that are not records are dropped; a full first page still pages on', () => {
+    const { page, tv, fake } = setup()
+    tv.nRequest()
+    const junk = [null, 7, 'text', [1]] as unknown as Row[]
+    fake.last().done(ok([...junk, ...rows(1, 16)]))
+    expect(ids(page.tvlist)).toEqual(ids(rows(1, 16)))
+    tv.nonReachBottom()
+    expect(fake.last().params.pageNum).toBe(2)
+    fake.last().done(ok([null, ...rows(17, 2)] as Row[]))
+    expect(ids(page.tvlist)).toEqual(ids(rows(1, 18)))
+  })
+
+  it.each([
+    ['a list of nothing but junk', { code: '200', data: { rows: [null, 'x', 3] } }],
+    ['data null', { code: '200', data: null }],
+    ['data a text', { code: '200', data: 'rows' }],
+    ['rows a record', { code: '200', data: { rows: { 0: { id: 1 } } } }],
+  ])('%s on page 1 shows the empty state', (_name, envelope) => {
+    const { page, tv, fake } = setup()
+    tv.nRequest()
+    fake.last().done(envelope as ResponseEnvelope)
+    expect(page).toEqual({ tvlist: [], tvStatus: 'nodate', requestStatus: 2 })
+  })
+
   it('an empty first page shows the empty state', () => {
     const { page, tv, fake } = setup()
     tv.nRequest()

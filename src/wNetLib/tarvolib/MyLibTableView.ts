@@ -14,6 +14,8 @@
 import { currentPage, livePages, setRefreshing, stopPullDownRefresh } from '@/platform/pageStack'
 import { lib } from '../systemlib/libMembers'
 import type { Params, ResponseEnvelope } from '../systemlib/MyBaseNet'
+import { isRecord } from '@/utils/isRecord'
+import { recordRows } from '@/utils/rows'
 
 import { statusError, statusLoading, statusNone, statusSuccess } from './listStatus'
 
@@ -38,14 +40,16 @@ export type PageLoader = (pageParams: PageParams, done: (envelope: ResponseEnvel
 const PAGE_SIZE = 20
 const END_OF_LIST = '亲,我是有底线的'
 
-/** The rows of a page: `data.rows`, else `data.rank`, else none. */
-function rowsOf(envelope: ResponseEnvelope): unknown[] {
+/**
+ * The rows of a page: `data.rows`, else `data.rank`, else none. Only records count as rows: a
+ * null, a number or a text in the list is dropped, so no list template meets one.
+ */
+function rowsOf(envelope: ResponseEnvelope): { rows: unknown[]; sent: number } {
   const data: unknown = envelope.data
-  if (typeof data !== 'object' || data === null) return []
+  if (!isRecord(data)) return { rows: [], sent: 0 }
   const { rows, rank } = data as { rows?: unknown; rank?: unknown }
-  if (Array.isArray(rows)) return rows
-  if (Array.isArray(rank)) return rank
-  return []
+  const list = Array.isArray(rows) ? rows : Array.isArray(rank) ? rank : []
+  return { rows: recordRows(list), sent: list.length }
 }
 
 /**
@@ -76,6 +80,8 @@ export class MyLibTableView<Row = unknown> {
   /** Counts loads, so the reply of a load that a newer one replaced can be told apart. */
   private loadSeq = 0
   private pending = false
+  /** Entries the server sent for page 1, dropped ones included: a full page has more to follow. */
+  private firstPageSent = 0
 
   /** Pull-down: page 1 again; lifts the end of the list. */
   nonPullDownRefresh(): void {
@@ -87,7 +93,7 @@ export class MyLibTableView<Row = unknown> {
   /** Reach-bottom: the next page, unless page 1 was short or a load is still pending. */
   nonReachBottom(): void {
     if (this.pending) return
-    const shown = this.currentPageObj?.tvlist.length ?? 0
+    const shown = Math.max(this.currentPageObj?.tvlist.length ?? 0, this.firstPageSent)
     if (this.pageDic.page === 1 && shown < PAGE_SIZE) return
     this.pageDic.page += 1
     this.loadDATA()
@@ -174,7 +180,9 @@ export class MyLibTableView<Row = unknown> {
 
     if (String(envelope.code) === '200') {
       page.requestStatus = statusSuccess
-      const rows = rowsOf(envelope) as Row[]
+      const { rows: kept, sent } = rowsOf(envelope)
+      const rows = kept as Row[]
+      if (requested === 1) this.firstPageSent = sent
       if (rows.length > 0 || requested === 1) {
         this.list.push(...rows)
         page.tvlist = [...this.list]

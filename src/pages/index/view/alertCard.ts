@@ -57,11 +57,14 @@ export const alertCard = defineComponent({
     },
   },
   methods: {
-    /** Shows the item; ignored while the popup is present (shown, fading in or fading out). */
-    open(item: PopupItem): void {
-      if (this.visibleSync) return
+    /**
+     * Shows the item; ignored while the popup is present (shown, fading in or fading out).
+     * False when it was ignored.
+     */
+    open(item: PopupItem): boolean {
+      if (this.visibleSync) return false
       this.item = item
-      this.popupOpen()
+      return this.popupOpen()
     },
     /** Hides the popup; a tap on the mask ("mask") only when `ismaskclose` is set. */
     close(from?: unknown): void {

@@ -1,5 +1,6 @@
 // The training log's month calendar and record table: month grids, month steps, the three swiper
 // slots, day marks and the records grouped by date.
+import { recordRows } from '@/utils/rows'
 import type { DaySummary, RecordGroup, TrainingRecord } from '@/types/record'
 import { MyLibroot } from '@/wNetLib/tarvolib/MyLibroot'
 
@@ -146,7 +147,7 @@ export function mergeRecords(rows: readonly TrainingRecord[]): RecordGroup[] {
   const groups: RecordGroup[] = []
   const byDate = new Map<string, RecordGroup>()
   for (const row of rows) {
-    const details = Array.isArray(row.details) ? row.details : []
+    const details = recordRows(row.details)
     const found = byDate.get(row.trainingDate)
     if (found) {
       found.details.push(...details)

@@ -1,5 +1,6 @@
 // What the two game-swap steps share: the list rows with their selection mark, the single choice,
 // the popup that reports a finished swap, and the pages they lead to.
+import { recordRows } from '@/utils/rows'
 import type { PopupItem } from '@/types/popup'
 import type { SelectableProject, TrainingProject } from '@/types/training'
 import type { ResponseEnvelope } from '@/wNetLib/systemlib/MyBaseNet'
@@ -20,7 +21,7 @@ export function markedRows(envelope: ResponseEnvelope): ResponseEnvelope {
   const copied = copyRowsIntoData(envelope)
   const data = copied.data as { rows?: TrainingProject[] } | undefined
   if (String(copied.code) === '200' && data && Array.isArray(data.rows)) {
-    data.rows = data.rows.map((row) => ({ ...row, isClick: '0' }) as SelectableProject)
+    data.rows = recordRows<TrainingProject>(data.rows).map((row) => ({ ...row, isClick: '0' }) as SelectableProject)
   }
   return copied
 }
