@@ -53,10 +53,7 @@ async function check(route: string, shape: string, failures: string[]): Promise<
   // A number or record that went wrong on its way to the screen.
   const odd = state.text.match(/.{0,12}(NaN|undefined|\[object Object\]).{0,12}/g)
   if (odd) failures.push(`${where}: shows ${odd.join(' | ')}`)
-  if (state.errorState) {
-    const log = await page.evaluate(() => (window.__lumora as unknown as { errorLog: string[] }).errorLog.join(' | '))
-    console.log(`[sweep] ${where}: error state (${log})`)
-  }
+  if (state.errorState) console.log(`[sweep] ${where}: error state`)
 }
 
 for (const route of routes) {

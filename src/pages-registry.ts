@@ -11,7 +11,7 @@ import PendingPage from './platform/shell/PendingPage.vue'
 import { livePages } from './platform/pageStack'
 import { failedPage, loadWithRetry } from './platform/shell/lazyLoad'
 import { logError } from './platform/pageErrors'
-import { ui } from './platform/ui'
+import { lib } from './wNetLib/systemlib/libMembers'
 
 const lazyPages = import.meta.glob<{ default: Component }>([
   './pages/**/*.vue',
@@ -36,9 +36,9 @@ export async function resolvePage(route: string): Promise<Component> {
   try {
     return await loading
   } catch (err) {
-    logError(`${route} could not be loaded`, err)
+    logError(route, err)
     if (livePages().length === 0) return failedPage(route, () => loadPage(route)!)
-    ui().toast(NETWORK_ERROR, 1.5)
+    lib().wtips.nShowTost(NETWORK_ERROR)
     throw err
   }
 }

@@ -96,11 +96,9 @@ class UserStore {
     // Callers of an earlier sign-in are never settled by this one's replies.
     this.waiting = this.waiting.filter((w) => w.token === token)
     this.waiting.push({ token, done, fail })
+    // The callers to settle, or null for the reply of a load that a newer one overtook.
     const latest = (): Waiting[] | null => {
-      if (seq !== this.loadSeq) {
-        log('[user] reply of an older load dropped')
-        return null
-      }
+      if (seq !== this.loadSeq) return null
       const callers = this.waiting
       this.waiting = []
       return callers

@@ -28,13 +28,6 @@ export function recordToast(text: string): void {
   if (enabled) toastLog.push(text)
 }
 
-/** Errors that put a page into its error state or reached the app, in order (as "where: message"). */
-export const errorLog: string[] = []
-
-export function recordError(text: string): void {
-  if (enabled) errorLog.push(text)
-}
-
 let enabled = false
 const handle: Record<string, unknown> = {}
 
@@ -69,7 +62,6 @@ export function installDebugHandle(): void {
     pages: () => pageStack.getCurrentPages(),
     hookLog,
     toastLog,
-    errorLog,
   })
   ;(window as unknown as { __lumora: unknown }).__lumora = handle
   for (const [path, load] of Object.entries(debugModules)) {

@@ -34,14 +34,12 @@ export function retryFailedParts(): void {
 }
 
 /** The error a page whose file could not be loaded throws, with the way to load it again. */
-export class PageLoadError extends Error {
-  constructor(
-    readonly route: string,
-    readonly reload: () => Promise<Component>,
-  ) {
-    super(`page "${route}" could not be loaded`)
-    this.name = 'PageLoadError'
-  }
+export interface PageLoadError extends Error {
+  reload: () => Promise<Component>
+}
+
+export function isPageLoadError(err: unknown): err is PageLoadError {
+  return err instanceof Error && typeof (err as Partial<PageLoadError>).reload === 'function'
 }
 
 /** Stands for a page whose file could not be loaded: its host shows the error state at once. */
@@ -50,7 +48,7 @@ export function failedPage(route: string, reload: () => Promise<Component>): Com
     name: 'FailedPage',
     render() {
       // Always thrown: the error carries the way to load the page again to its host.
-      const failure = new PageLoadError(route, reload)
+      const failure = Object.assign(new Error(`${route} could not be loaded`), { reload })
       if (failure) throw failure
       return null
     },

@@ -258,8 +258,9 @@ function callback(what: string, s: RequestState, run: () => void): void {
   try {
     run()
   } catch (err) {
-    if (s.page && livePages().includes(s.page)) reportPageError(s.page, `${what} of ${s.path}`, err)
-    else logError(`${what} of ${s.path} (page gone)`, err)
+    const where = `${what} of ${s.path}`
+    if (s.page && livePages().includes(s.page)) reportPageError(s.page, where, err)
+    else logError(where, err)
   }
 }
 
