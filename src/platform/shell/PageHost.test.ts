@@ -80,7 +80,7 @@ describe('page host error state', () => {
     await push('/pages/mine/help/help')
     await push('/pages/mine/About/About')
     await flushPromises()
-    expect(w.get('[data-route="pages/mine/help/help"] [role="alert"]').exists()).toBe(true)
+    expect(w.find('[data-route="pages/mine/help/help"] [role="alert"]').exists()).toBe(true)
     expect(onUnload).toHaveBeenCalledTimes(1)
     const shows = onShow.mock.calls.length
     w.unmount()
