@@ -100,6 +100,8 @@ test.describe('the iOS swipe from the left edge', () => {
 
 test('the mall draws its pull-down as a circle in the brand yellow below its header', async ({ page }) => {
   await openAt(page, 'pages/Mall/MallIndex', MEMBER)
+  // the pull-down control loads with the page: the drag starts once it is there
+  await expect(visiblePage(page).locator('.van-pull-refresh')).toBeVisible()
   const circle = visiblePage(page).locator('.pull-circle')
   const points: [number, number][] = [[190, 220]]
   for (let y = 240; y <= 400; y += 20) points.push([190, y])

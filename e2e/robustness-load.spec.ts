@@ -15,9 +15,9 @@ async function failFirst(page: Page, file: RegExp, times = Infinity): Promise<()
   return () => seen
 }
 
-// A page file is asked for twice in one load: the build preloads it, then imports it. Failing the
-// first two requests fails the first load; the third request is the retry.
-const ONE_PAGE_LOAD = 2
+// A page file is asked for once in one load: failing the first request fails the first load; the
+// second request is the retry.
+const ONE_PAGE_LOAD = 1
 
 /** Opens the app at the page as a fresh start, signed in as the member account. */
 async function signIn(page: Page, route: string): Promise<void> {

@@ -16,8 +16,8 @@ export function firstLoad(distDir) {
   return sizes
 }
 
-/** The budget for the entry page's first-load JavaScript, gzip: the measured 65.7 KB, rounded up. */
-export const JS_BUDGET_BYTES = 66 * 1024
+/** The budget for the entry page's first-load JavaScript, gzip: the measured 63.3 KB, rounded up. */
+export const JS_BUDGET_BYTES = 64 * 1024
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const s = firstLoad(process.argv[2] || 'dist')

@@ -9,7 +9,7 @@ import { installDebugHandle, registerDebug } from '@/platform/debug'
 import { installErrorHandler } from '@/platform/pageErrors'
 import { setPageResolver, start } from '@/platform/pageStack'
 import { startLifecycle } from '@/platform/lifecycle'
-import { resolvePage } from '@/pages-registry'
+import { preloadPageMap, resolvePage } from '@/pages-registry'
 import { installGlobals } from '@/utils/install'
 import { loadToast } from '@/platform/ui'
 import { afterNextPaint } from '@/utils/afterPaint'
@@ -36,10 +36,14 @@ void startLifecycle(
     onHide: () => shell.onHide(),
   },
   // The splash screen of index.html stays until the first page has rendered, then closes at once.
-  // Once that frame is painted the toast loads, so the first toast does not wait for it.
+  // Once that frame is painted the toast and the list of page files load, so the first toast and
+  // the first page opened do not wait for them.
   () =>
     start().finally(() => {
       requestAnimationFrame(() => document.getElementById('splash')?.remove())
-      void afterNextPaint().then(() => loadToast().catch(() => undefined))
+      void afterNextPaint().then(() => {
+        preloadPageMap()
+        loadToast().catch(() => undefined)
+      })
     }),
 )

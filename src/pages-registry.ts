@@ -13,31 +13,42 @@ import { failedPage, loadWithRetry } from './platform/shell/lazyLoad'
 import { logError } from './platform/pageErrors'
 import { lib } from './wNetLib/systemlib/libMembers'
 
-const lazyPages = import.meta.glob<{ default: Component }>([
-  './pages/**/*.vue',
-  './pages-sub/**/*.vue',
-  '!./pages/index/index.vue',
-  '!./pages/**/view/**',
-  '!./pages/**/payTypeView/**',
-  '!./pages/**/components/**',
-])
-
 const NETWORK_ERROR = '网络错误'
 
-function loadPage(route: string): Promise<Component> | null {
-  const load = lazyPages[`./${route}.vue`]
-  return load ? loadWithRetry(load).then((module) => module.default) : null
+type PageMap = typeof import('./pages-map').lazyPages
+
+let pageMap: Promise<PageMap> | null = null
+
+/** The list of page files; a load that failed for good is asked for again at the next open. */
+function pages(): Promise<PageMap> {
+  pageMap ??= loadWithRetry(() => import('./pages-map')).then(
+    (module) => module.lazyPages,
+    (err: unknown) => {
+      pageMap = null
+      throw err
+    },
+  )
+  return pageMap
+}
+
+/** Fetches the list of page files ahead of the first page that needs it. */
+export function preloadPageMap(): void {
+  pages().catch(() => undefined)
+}
+
+/** The route's page, or null when no page file stands for it. */
+async function loadPage(route: string): Promise<Component | null> {
+  const load = (await pages())[`./${route}.vue`]
+  return load ? (await loadWithRetry(load)).default : null
 }
 
 export async function resolvePage(route: string): Promise<Component> {
   if (route === 'pages/index/index') return IndexPage
-  const loading = loadPage(route)
-  if (!loading) return PendingPage
   try {
-    return await loading
+    return (await loadPage(route)) ?? PendingPage
   } catch (err) {
     logError(route, err)
-    if (livePages().length === 0) return failedPage(route, () => loadPage(route)!)
+    if (livePages().length === 0) return failedPage(route, async () => (await loadPage(route)) ?? PendingPage)
     lib().wtips.nShowTost(NETWORK_ERROR)
     throw err
   }

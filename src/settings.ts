@@ -1,6 +1,6 @@
 // Build-time settings, read from VITE_* variables with the app's defaults.
 
-import { WEBVIEW_UA_WORD } from './native/packageSettings'
+import { WEBVIEW_UA_WORD } from './native/userAgentWord'
 
 const env = import.meta.env
 

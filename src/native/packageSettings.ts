@@ -9,8 +9,9 @@
 // app secret are secrets of the release build: they are named the same way and never enter this
 // repository or the bundle.
 
-/** The word the web views append to their user agent (the default of VITE_WEBVIEW_UA_WORD). */
-export const WEBVIEW_UA_WORD = 'LumoraApp'
+import { WEBVIEW_UA_WORD } from './userAgentWord'
+
+export { WEBVIEW_UA_WORD }
 
 /** A value the native release build reads from its environment. */
 export interface BuildSetting {
