@@ -63,14 +63,14 @@ describe('GET app/user/info', () => {
       avatar: expect.stringMatching(/^\/profile\//),
       point: 1280,
       vipLevel: 1,
-      vipLevelName: '基础会员',
+      vipLevelName: '基础',
       expiredDate: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
       joinDays: 120,
       trainingFrozen: false,
       visualDisabled: '0',
       expired: false,
       type: '2',
-      remainingTime: 365,
+      remainingTime: 364,
       wechatUnionId: '',
       shippingAddress: { province: '浙江省', city: '杭州市', district: '西湖区' },
     })
@@ -84,9 +84,10 @@ describe('GET app/user/info', () => {
   })
 
   it.each([
-    [364, { expired: false, type: '2', remainingTime: 1 }],
+    [363.5, { expired: false, type: '2', remainingTime: 1 }],
+    [364, { expired: false, type: '2', remainingTime: 0 }],
     [366, { expired: true, type: '3', remainingTime: 0 }],
-  ])('follows the server clock: %i days on', async (days, expected) => {
+  ])('follows the server clock, counting whole days left: %f days on', async (days, expected) => {
     const token = await login(app, MEMBER)
     await app.inject({ method: 'POST', url: '/__test/clock', payload: { now: Date.now() + days * DAY_MS } })
     expect((await send(app, 'GET', 'app/user/info', {}, { token })).json().data).toMatchObject(expected)

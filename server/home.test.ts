@@ -95,7 +95,7 @@ describe('test controls', () => {
   it('moves the end of a membership, which the user record then shows', async () => {
     expect((await control('membership', { phone: MEMBER, days: 3.5 })).json().code).toBe(200)
     const user = (await get(await login(app, MEMBER), 'app/user/info')).data
-    expect(user.remainingTime).toBe(4)
+    expect(user.remainingTime).toBe(3)
     expect(user.type).toBe('2')
   })
 

@@ -102,20 +102,7 @@ describe('static app', () => {
   })
 })
 
-describe('images and web pages', () => {
-  it.each([
-    ['/profile/avatar/1.png', '1.png', 200, 200],
-    ['/data/profile/static/h5/images/ios/8/home_bg_vip.png?w=120&h=40', 'home_bg_vip.png', 120, 40],
-    ['/profile/x/%3Cb%3E.png?w=99999', '&#60;b&#62;.png', 200, 200],
-  ])('GET %s answers a placeholder picture', async (url, name, w, h) => {
-    const res = await app.inject({ url })
-    expect(res.statusCode).toBe(200)
-    expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/)
-    expect(res.body).toContain(`width="${w}" height="${h}"`)
-    expect(res.body).toContain(name)
-    expect(res.body).not.toContain('<b>')
-  })
-
+describe('web pages', () => {
   it.each([
     ['/h5/game/7.html', '训练游戏 #7'],
     ['/h5/share/user.html', '用户须知'],

@@ -58,7 +58,7 @@ describe('purchased levels', () => {
       [1, 0, 355],
       [3, 0, 45],
     ])
-    expect(await userInfo(token)).toMatchObject({ vipLevel: 2, vipLevelName: '进阶', remainingTime: 120, type: '2' })
+    expect(await userInfo(token)).toMatchObject({ vipLevel: 2, vipLevelName: '进阶', remainingTime: 119, type: '2' })
 
     // and back: the paused days did not run while paused
     app.dev.state.clock.set(app.dev.state.clock.now() + 20 * DAY_MS)
@@ -126,12 +126,12 @@ describe('redeem codes', () => {
   it('a code grants its level once, to whoever sends it first', async () => {
     const guest = await login(app, GUEST)
     expect((await send(app, 'POST', REDEEM, { no: ' lm2a30 ' }, { token: guest })).json().code).toBe(200)
-    expect(await userInfo(guest)).toMatchObject({ vipLevel: 2, vipLevelName: '进阶', type: '2', remainingTime: 30 })
+    expect(await userInfo(guest)).toMatchObject({ vipLevel: 2, vipLevelName: '进阶', type: '2', remainingTime: 29 })
 
     for (const token of [guest, await login(app, MEMBER)]) {
       expect((await send(app, 'POST', REDEEM, { no: 'LM2A30' }, { token })).json()).toMatchObject({ code: 500, msg: '该兑换码已被使用' })
     }
-    expect((await userInfo(guest)).remainingTime).toBe(30)
+    expect((await userInfo(guest)).remainingTime).toBe(29)
   })
 
   it.each([
@@ -154,7 +154,7 @@ describe('redeem codes', () => {
       [2, 1, 150],
       [3, 0, 45],
     ])
-    expect(await userInfo(token)).toMatchObject({ vipLevel: 2, type: '2', remainingTime: 150 })
+    expect(await userInfo(token)).toMatchObject({ vipLevel: 2, type: '2', remainingTime: 149 })
   })
 
   it.each([LOOKUP, REDEEM])('POST %s needs a sign-in', async (path) => {

@@ -114,7 +114,7 @@ describe('WeChat Pay and Alipay', () => {
     expect((await notify('wxpay', info)).json()).toMatchObject({ code: 200, data: { orderNo: order.orderNo } })
     expect((await notify('wxpay', info)).json().code).toBe(200)
     const user = await userInfo(token)
-    expect(user).toMatchObject({ vipLevel: 2, vipLevelName: level2.levelName, type: '2', remainingTime: 30 })
+    expect(user).toMatchObject({ vipLevel: 2, vipLevelName: level2.levelName, type: '2', remainingTime: 29 })
     // a paid order cannot be paid again
     expect((await send(app, 'POST', 'app/order/wxPay', { orderNo: order.orderNo, client: 'App' }, { token })).json().code).toBe(500)
   })
@@ -128,7 +128,7 @@ describe('WeChat Pay and Alipay', () => {
     const forged = text.replace(encodeURIComponent(course21.price + '.00'), '0.01')
     expect((await notify('alipay', forged)).json().code).toBe(400)
     expect((await notify('alipay', text)).json()).toMatchObject({ code: 200, data: { orderNo: order.orderNo } })
-    expect((await userInfo(token)).remainingTime).toBe(30)
+    expect((await userInfo(token)).remainingTime).toBe(29)
   })
 
   it('extends a running membership of the same level', async () => {
@@ -150,7 +150,7 @@ describe('Apple receipts', () => {
       const body = (await send(app, 'POST', 'app/order/course/setIapCertificate', { receipt, orderNo: order.orderNo }, { token })).json()
       expect(body).toEqual({ code: 200, msg: '操作成功', data: { orderNo: order.orderNo } })
     }
-    expect(await userInfo(token)).toMatchObject({ vipLevel: 2, remainingTime: 30 })
+    expect(await userInfo(token)).toMatchObject({ vipLevel: 2, remainingTime: 29 })
   })
 
   it('names the order a receipt really paid, not the one it was sent with', async () => {
@@ -162,7 +162,7 @@ describe('Apple receipts', () => {
     const second = (await createOrder(token)).data
     const body = (await send(app, 'POST', 'app/order/course/setIapCertificate', { receipt, orderNo: second.orderNo }, { token })).json()
     expect(body.data.orderNo).toBe(first.orderNo)
-    expect((await userInfo(token)).remainingTime).toBe(30)
+    expect((await userInfo(token)).remainingTime).toBe(29)
   })
 
   it('pays the account’s waiting order for a receipt sent without an order number', async () => {

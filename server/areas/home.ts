@@ -1,8 +1,7 @@
 // The home tab: banners, the summary of today's progress and the shop sections, and the
 // announcements waiting for the signed-in user. An announcement is served once: each request takes
 // the next one, and an empty one answers when none is left, which ends the app's chain of popups.
-// The banners and the summary need no account (the home tab shows them to guests too). The launch
-// picture is a placeholder, as every server picture here.
+// The banners and the summary need no account (the home tab shows them to guests too).
 //
 // Test controls (test mode only):
 //   POST /__test/home/announcements {phone, items: [{title, content}]}   queue announcements for the account
@@ -109,17 +108,6 @@ function registerTestControls(app: FastifyInstance): void {
   })
 }
 
-/** The development server's launch picture: the brand yellow with the app's name and an eye. */
-const LAUNCH_PICTURE = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1334" viewBox="0 0 750 1334">
-<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#f3ce26"/><stop offset="1" stop-color="#f7e07a"/></linearGradient></defs>
-<rect width="750" height="1334" fill="url(#g)"/>
-<g transform="translate(375 520)" fill="none" stroke="#1b1b1b" stroke-width="14" stroke-linecap="round" stroke-linejoin="round">
-<path d="M-170 0C-120-85-60-120 0-120S120-85 170 0C120 85 60 120 0 120S-120 85-170 0Z"/><circle r="52"/></g>
-<circle cx="375" cy="520" r="20" fill="#1b1b1b"/>
-<text x="375" y="760" text-anchor="middle" font-family="sans-serif" font-size="72" font-weight="700" fill="#1b1b1b">Lumora助手</text>
-<text x="375" y="830" text-anchor="middle" font-family="sans-serif" font-size="34" fill="#333">每天训练，看得更清楚</text>
-</svg>`
-
 export function registerHomeRoutes(app: FastifyInstance): void {
   route(app, 'GET', 'app/content/bannerList', {}, (ctx) => {
     const rows = bannerRows(ctx.req, ctx.params.bannerType)
@@ -139,11 +127,6 @@ export function registerHomeRoutes(app: FastifyInstance): void {
     const next = homeState(app).announcements.get(ctx.user.customerId)?.shift()
     return ok(next ?? { title: '', content: '' })
   })
-
-  // The launch picture that the home tab shows on a cold start.
-  app.get('/data/profile/static/share/defaluetimage.jpg', async (_req, reply) =>
-    reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(LAUNCH_PICTURE),
-  )
 
   if (app.dev.testMode) registerTestControls(app)
 }

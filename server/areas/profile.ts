@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
 import { fail, ok, okRows, type Envelope } from '../envelope.ts'
 import { addressFixtures, regionTree } from '../fixtures/profile.ts'
-import { placeholderSvg } from '../images.ts'
+import { avatar } from '../pictures/draw.ts'
 import { route } from '../routes.ts'
 import type { Account } from '../state.ts'
 
@@ -254,7 +254,7 @@ export function registerProfileRoutes(app: FastifyInstance): void {
     const name = (req.params as { file: string }).file
     const picture = profileState(app).pictures.get(`${AVATAR_PREFIX}${name}`)
     if (!picture) {
-      return reply.type('image/svg+xml; charset=utf-8').send(placeholderSvg(name, 200, 200))
+      return reply.type('image/svg+xml; charset=utf-8').send(avatar(name))
     }
     // Served as the type its bytes showed, and never sniffed as anything else.
     return reply.type(picture.type).header('cache-control', 'no-cache').header('x-content-type-options', 'nosniff').send(picture.bytes)

@@ -5,6 +5,14 @@ import { ok } from '../envelope.ts'
 import { route } from '../routes.ts'
 import { DAY_MS, formatDateTime, type Account } from '../state.ts'
 
+/**
+ * Whole days until the end, counted as the app counts them from `expiredDate`: the end to the second
+ * (the date text carries no milliseconds), rounded down.
+ */
+function wholeDaysLeft(expiresAt: number, now: number): number {
+  return Math.max(0, Math.floor((expiresAt - (expiresAt % 1000) - now) / DAY_MS))
+}
+
 /** The user record as GET app/user/info answers it (numbers as numbers; the client turns them into text). */
 export function userRecord(account: Account, now: number) {
   const expiresAt = account.expiresAt
@@ -30,8 +38,8 @@ export function userRecord(account: Account, now: number) {
     expired,
     /** "1" never bought a course, "2" active membership, "3" membership expired. */
     type: !member ? '1' : expired ? '3' : '2',
-    /** Days of membership left. */
-    remainingTime: member && !expired ? Math.ceil((expiresAt - now) / DAY_MS) : 0,
+    /** Whole days of membership left (the app counts whole days the same way). */
+    remainingTime: member && !expired ? wholeDaysLeft(expiresAt, now) : 0,
     wechatUnionId: account.wechatUnionId,
     shippingAddress: { ...account.shippingAddress },
   }

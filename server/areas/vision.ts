@@ -6,12 +6,12 @@
 //
 // The check compares each eye's value with the range of the chosen age: -1 below it, 0 within it,
 // 1 above it. Ages and values must be ones of the two lists. The poster's code is a picture named
-// after the page path and scene it leads to; the development server answers its address with a
-// placeholder picture like every other server image.
+// after the page path and scene it leads to; the picture set draws it as a QR code of that link.
 
 import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, ok, okRows, type Envelope } from '../envelope.ts'
+import { rememberQrText } from '../pictures/index.ts'
 import { ageFixtures, inviterCompanies, platformSettings, visionFixtures, type VisionFixture } from '../fixtures/vision.ts'
 import { route, type Params } from '../routes.ts'
 import type { Account } from '../state.ts'
@@ -83,7 +83,9 @@ function generateCode(req: FastifyRequest, user: Account, params: Params): Envel
   // A code invites on behalf of the signed-in account only.
   if (!sceneInvitesAs(scene, user.customerId)) return fail(400, '邀请人须为当前账号')
   const name = createHash('sha1').update(`${text(params.client)}|${path}|${scene}`).digest('hex').slice(0, 16)
-  return ok({ image_fullpath: `${origin(req)}/data/profile/static/image/qrcode/minapp_${name}.png` })
+  const picture = `/data/profile/static/image/qrcode/minapp_${name}.png`
+  rememberQrText(picture, `${path}?${scene}`)
+  return ok({ image_fullpath: `${origin(req)}${picture}` })
 }
 
 export function registerVisionRoutes(app: FastifyInstance): void {
