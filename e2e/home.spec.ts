@@ -104,7 +104,7 @@ test.describe('home tab', () => {
     await coldStartSignedIn(page, MEMBER)
     await tapLaunchPictureAway(page)
     const home = visiblePage(page)
-    await expect(home.getByText('您正在使用基础会员会员')).toBeVisible()
+    await expect(home.getByText('您正在使用基础会员')).toBeVisible()
     await expect(home.getByRole('img', { name: '35%' })).toBeVisible()
 
     // the banner of a web page

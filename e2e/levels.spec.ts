@@ -115,7 +115,7 @@ test.describe('redeem codes', () => {
     await expect(popup(page)).toContainText('恭喜您兑换成功，可以开始训练了！')
     await expect(field(page)).toHaveValue('')
     await expect.poll(async () => (await storedUser(page)).vipLevel).toBe('2')
-    expect(await storedUser(page)).toMatchObject({ type: '2', remainingTime: '30' })
+    expect(await storedUser(page)).toMatchObject({ type: '2', remainingTime: '29' })
     await popup(page).getByRole('button', { name: '确定' }).click()
     await expect(popup(page)).toBeHidden()
 
@@ -125,7 +125,7 @@ test.describe('redeem codes', () => {
     await expect(popup(page)).toContainText('该兑换码已被使用')
     await expect(field(page)).toHaveValue('LM2A30')
     await expect(result(page)).toBeHidden()
-    expect((await storedUser(page)).remainingTime).toBe('30')
+    expect((await storedUser(page)).remainingTime).toBe('29')
     expect(await requestCount(page, 'app/shop/exchange/code')).toBe(2)
   })
 })

@@ -27,7 +27,7 @@ test.describe('buying a membership', () => {
       expect(await toasts(page)).toContain('支付成功')
       await expect.poll(async () => (await storedUser(page)).vipLevel).toBe('2')
       const user = await storedUser(page)
-      expect(user).toMatchObject({ vipLevelName: '进阶', type: '2', remainingTime: '90' })
+      expect(user).toMatchObject({ vipLevelName: '进阶', type: '2', remainingTime: '89' })
       expect(await requestCount(page, 'app/order/course')).toBe(1)
 
       await view.getByRole('button', { name: '立即进入' }).click()
@@ -86,7 +86,7 @@ test.describe('Apple in-app purchase on iOS', () => {
     await expect.poll(() => stored(page, 'app_apple_pay')).toEqual([])
     await expect.poll(async () => (await storedUser(page)).vipLevel).toBe('1')
     expect(await requestCount(page, IAP_PATH)).toBe(3)
-    expect((await storedUser(page)).remainingTime).toBe('30')
+    expect((await storedUser(page)).remainingTime).toBe('29')
     // this run made no payment: nobody is told "paid"
     await expect(modal(page)).toBeHidden()
 

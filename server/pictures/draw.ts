@@ -78,7 +78,7 @@ export function pill(width: number, height: number, fill = YELLOW, edge = DARK):
     width,
     height,
     `<rect x="1.5" y="1.5" width="${width - 3}" height="${height - 3}" rx="${r - 1.5}" fill="${fill}" stroke="${edge}" stroke-width="3"/>` +
-      `<rect x="${r}" y="${height * 0.18}" width="${width - 2 * r}" height="${height * 0.14}" rx="${height * 0.07}" fill="${WHITE}" fill-opacity="0.35"/>`,
+      `<rect x="${r}" y="${height * 0.13}" width="${width - 2 * r}" height="${height * 0.08}" rx="${height * 0.04}" fill="${WHITE}" fill-opacity="0.35"/>`,
     true,
   )
 }
@@ -306,6 +306,12 @@ export function cover(shape: ItemShape, colourIndex: number, label: string, widt
       `<g transform="translate(${x} ${y}) scale(${size / 100})">${ITEMS[shape]!(strong)}</g>` +
       labelBand,
   )
+}
+
+/** An item's illustration alone, on no background (the medal of the medal popup). */
+export function itemAlone(shape: ItemShape, colour: string, width: number, height: number): string {
+  const size = Math.min(width, height)
+  return svgDocument(width, height, `<g transform="translate(${(width - size) / 2} ${(height - size) / 2}) scale(${size / 100})">${ITEMS[shape]!(colour)}</g>`)
 }
 
 /**

@@ -43,11 +43,25 @@ function labelOf(record: Record<string, unknown>): string {
   return ''
 }
 
+/** The pictures a text names (a picture path, or the pictures of an HTML text), as the item's. */
+function addPictures(text: string, label: string, qrText: string | undefined, names: FixtureNames): void {
+  const found = PICTURE.test(text) ? [text] : [...text.matchAll(PICTURE_IN_HTML)].map((m) => m[1]!)
+  for (const picture of found) {
+    const path = pathOnly(picture)
+    names.paths.add(path)
+    if (label && !names.labels.has(path)) names.labels.set(path, label)
+    if (qrText !== undefined) names.qrTexts.set(path, qrText)
+  }
+}
+
 function walk(value: unknown, inherited: string, names: FixtureNames, seen: Set<unknown>): void {
   if (value === null || typeof value !== 'object' || seen.has(value)) return
   seen.add(value)
   if (Array.isArray(value)) {
-    for (const item of value) walk(item, inherited, names, seen)
+    for (const item of value) {
+      if (typeof item === 'string') addPictures(item, inherited, undefined, names)
+      else walk(item, inherited, names, seen)
+    }
     return
   }
   const record = value as Record<string, unknown>
@@ -58,15 +72,9 @@ function walk(value: unknown, inherited: string, names: FixtureNames, seen: Set<
   }
   for (const [key, member] of Object.entries(record)) {
     if (typeof member === 'string') {
-      const found = PICTURE.test(member) ? [member] : [...member.matchAll(PICTURE_IN_HTML)].map((m) => m[1]!)
-      for (const picture of found) {
-        const path = pathOnly(picture)
-        names.paths.add(path)
-        if (label && !names.labels.has(path)) names.labels.set(path, label)
-        // A QR picture `xxxCode` stands for the text of its sibling `xxx` (the tutor's WeChat id).
-        const text = key.endsWith('Code') ? record[key.slice(0, -4)] : undefined
-        if (typeof text === 'string' && text !== '') names.qrTexts.set(path, text)
-      }
+      // A QR picture `xxxCode` stands for the text of its sibling `xxx` (the tutor's WeChat id).
+      const text = key.endsWith('Code') ? record[key.slice(0, -4)] : undefined
+      addPictures(member, label, typeof text === 'string' && text !== '' ? text : undefined, names)
     } else {
       walk(member, label, names, seen)
     }

@@ -13,6 +13,7 @@ import {
   groupSteps,
   icon,
   initialMark,
+  itemAlone,
   launch,
   letterBadge,
   levelBadge,
@@ -28,7 +29,7 @@ import {
 } from './draw.ts'
 import { fixtureNames } from './fixtureNames.ts'
 import { APP_PICTURES, type Drawing } from './table.ts'
-import { hashOf } from './svg.ts'
+import { YELLOW, hashOf } from './svg.ts'
 
 export interface Picture {
   svg: string
@@ -127,8 +128,9 @@ function colourOf(file: string, named: string): number {
   return hit ? hit[1] : hashOf(named || file)
 }
 
+/** The item id a picture the server names after an item carries ("logo_101.png"). */
 function idIn(file: string): number | undefined {
-  const m = /(\d+)\.\w+$/.exec(file)
+  const m = /_(\d+)\.\w+$/.exec(file)
   return m ? Number(m[1]) : undefined
 }
 
@@ -161,7 +163,7 @@ async function drawProfilePicture(path: string, size: Size): Promise<string | un
       return levelBadge(level)
     }
     case 'medal':
-      return cover('medal', 2, '', w ?? 180, h ?? 180)
+      return itemAlone('medal', YELLOW, w ?? 180, h ?? 180)
     case 'points':
       if (file.startsWith('award_')) {
         const glyph = file.includes('member') ? 'crown' : file.includes('profile') ? 'card' : file.includes('exchange') ? 'gift' : 'calendar'
@@ -171,7 +173,7 @@ async function drawProfilePicture(path: string, size: Size): Promise<string | un
     case 'game':
       return cover(shapeFor(file, ['target', 'maze', 'shapes', 'eye']), colour, named, w ?? 180, h ?? 180)
     case 'media-art':
-      return file.includes('logo_') ? initialMark(named, colour, w ?? 80) : cover(shapeFor(file, ['eye', 'course']), colour, named, w ?? 690, h ?? 360)
+      return file.includes('logo_') ? initialMark(named, colour, w ?? 80) : cover(shapeFor(file, ['eye', 'shapes', 'target']), colour, named, w ?? 690, h ?? 360)
     case 'train':
       return file.startsWith('type_') ? banner(shapeFor(file, ['eye', 'target', 'maze', 'shapes', 'course']), colour, '', w ?? 690, h ?? 316, 'left') : cover('course', colour, named, w ?? 240, h ?? 160)
     case 'mall':

@@ -78,8 +78,9 @@ export const APP_PICTURES: Readonly<Record<string, Drawing>> = {
   'list_icon_hidden.png': icon('eyeOff'),
   'list_icon_show.png': icon('eye'),
   // media
-  'audio_button_play.png': icon('playCircle'),
-  'audio_button_suspended.png': icon('pauseCircle'),
+  // "suspended" is the idle button ("播放"), "play" the one shown while playing ("暂停")
+  'audio_button_suspended.png': icon('playCircle'),
+  'audio_button_play.png': icon('pauseCircle'),
   'audio_icon_music.png': icon('note'),
   'video_button_suspended.png': { kind: 'play' },
   // group buying and points

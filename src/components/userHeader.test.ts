@@ -49,7 +49,7 @@ const member: UserInfo = {
   realName: '王小明',
   type: '2',
   vipLevel: '1',
-  vipLevelName: '基础会员',
+  vipLevelName: '基础',
   expiredDate: '2026-06-01',
   remainingTime: '365',
 }
@@ -60,7 +60,7 @@ describe('userHeader display', () => {
   it.each<[string, string, UserInfo, Expected]>([
     ['guest', '', {}, guest],
     ['guest with a record left behind', '', member, guest],
-    ['member (type "2")', 'tok', member, { login: false, name: '小明妈...', box: '2026-06-01基础会员会员到期（剩余365天）' }],
+    ['member (type "2")', 'tok', member, { login: false, name: '小明妈...', box: '2026-06-01基础会员到期（剩余365天）' }],
     ['never bought (type "1")', 'tok', { nickName: '小明', type: '1' }, { login: false, name: '小明', box: '您还未购买过课程哦~' }],
     ['expired (type "3")', 'tok', { nickName: '小明爸', type: '3' }, { login: false, name: '小明爸', box: '会员已过期，请重新购买哦~' }],
     ['unknown type', 'tok', { nickName: '小明', type: '0' }, { login: false, name: '小明', box: '' }],
@@ -84,7 +84,7 @@ describe('userHeader display', () => {
   it('shows the level line and "课程管理" only for a member when isLine is set', () => {
     signIn(member)
     const line = mount(userHeader, { props: { isLine: true } })
-    expect(line.get('[data-test="membership"]').text()).toContain('您正在使用的等级:基础会员')
+    expect(line.get('[data-test="membership"]').text()).toContain('您正在使用的等级:基础')
     expect(buttonTexts(line)).toContain('课程管理')
     signIn({ ...member, type: '3' })
     expect(buttonTexts(mount(userHeader, { props: { isLine: true } }))).not.toContain('课程管理')
