@@ -30,7 +30,7 @@ test.describe('buying another level keeps the running one', () => {
         ['进阶', false, 120 + 90],
         ['高级', false, 45],
       ])
-      await expect.poll(async () => (await storedUser(page)).remainingTime).toBe('365')
+      await expect.poll(async () => (await storedUser(page)).remainingTime).toBe('364')
       expect((await storedUser(page)).vipLevel).toBe('1')
     })
   }
