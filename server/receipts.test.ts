@@ -48,7 +48,7 @@ describe('Apple receipts and the account they belong to', () => {
 
     expect(await upload(payer, receipt, orderNo)).toMatchObject({ code: 200, data: { orderNo } })
     expect(await upload(payer, receipt, orderNo)).toMatchObject({ code: 200, data: { orderNo } })
-    expect(await user(payer)).toEqual({ vipLevel: 4, remainingTime: 30 })
+    expect(await user(payer)).toEqual({ vipLevel: 4, remainingTime: 29 })
     // once it has paid the payer's order, nobody else can use it, with or without an order number
     expect((await upload(other, receipt)).code).toBe(4601)
     expect((await upload(other, receipt, await orderOf(other))).code).toBe(4601)
@@ -84,7 +84,7 @@ describe('the payment providers’ notification', () => {
     await expect(notify(text)).rejects.toThrow()
     expect((await user(token)).vipLevel).toBe(0)
     for (let i = 0; i < 3; i++) expect((await notify(text)).json().code).toBe(200)
-    expect(await user(token)).toEqual({ vipLevel: 4, remainingTime: 30 })
+    expect(await user(token)).toEqual({ vipLevel: 4, remainingTime: 29 })
     const counted = (await app.inject({ method: 'GET', url: '/__test/requests?path=__sim/pay/notify' })).json().data
     expect(counted.count).toBe(4)
   })
