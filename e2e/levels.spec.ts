@@ -26,7 +26,7 @@ test.describe('course levels', () => {
   test('a member switches the active level; the header record follows', async ({ page }) => {
     await openSignedInAt(page, MEMBER, COURSES)
     await expect(cards(page)).toHaveCount(3)
-    await expect(cards(page).nth(0)).toContainText('基础剩余时间：365天')
+    await expect(cards(page).nth(0)).toContainText('基础剩余时间：364天')
     await expect(visiblePage(page).getByRole('switch', { name: '基础' })).toHaveAttribute('aria-checked', 'true')
     // the active level's switch does nothing
     await visiblePage(page).getByRole('switch', { name: '基础' }).click()
@@ -38,7 +38,8 @@ test.describe('course levels', () => {
     await popup(page).getByRole('button', { name: '确定' }).click()
 
     await expect.poll(() => toasts(page)).toContain('切换成功')
-    await expect(cards(page).nth(0)).toContainText('进阶剩余时间：120天')
+    // the 120 paused days now run: a moment later they count as 119 whole days
+    await expect(cards(page).nth(0)).toContainText('进阶剩余时间：119天')
     await expect(visiblePage(page).getByRole('switch', { name: '进阶' })).toHaveAttribute('aria-checked', 'true')
     await expect(visiblePage(page).getByRole('switch', { name: '基础' })).toHaveAttribute('aria-checked', 'false')
     await expect.poll(async () => (await storedUser(page)).vipLevel).toBe('2')

@@ -4,7 +4,7 @@ import { openAt } from './mall-helpers'
 import { appRequest, openAlsoAt, purchasedLevels } from './money-helpers'
 import { modal, openSignedInAt, requestCount, storedUser, toasts } from './payment-helpers'
 
-// level 1 (基础) running with 365 days; 进阶 paused with 120 days, 高级 with 45
+// level 1 (基础) running with 365 days (364 whole days a moment later); 进阶 paused with 120 days, 高级 with 45
 const MEMBER = '13800138000'
 const OPEN_COURSES = 'pages/mine/openCourses'
 const UPGRADE = 'pages/mine/member/member_upgrade'
@@ -26,7 +26,7 @@ test.describe('buying another level keeps the running one', () => {
       await expect(view.getByText('恭喜您支付成功')).toBeVisible()
 
       expect(await purchasedLevels(page)).toEqual([
-        ['基础', true, 365],
+        ['基础', true, 364],
         ['进阶', false, 120 + 90],
         ['高级', false, 45],
       ])
@@ -56,7 +56,7 @@ test('a free upgrade quote completed after a renewal is refused, changes nothing
   await page.evaluate(() => window.__lumora.back(1))
   await expect.poll(() => topRoute(page)).toBe(UPGRADE)
   const renewed = await purchasedLevels(page)
-  expect(renewed[0]).toEqual(['基础', true, 366])
+  expect(renewed[0]).toEqual(['基础', true, 365])
 
   await upgrade.getByRole('button', { name: '去支付' }).click()
   await expect.poll(() => toasts(page)).toContain('会员信息已变化或报价已过期，请重新获取升级报价')

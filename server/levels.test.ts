@@ -1,10 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from './app.ts'
 import { customerCourseId } from './areas/levels.ts'
 import { NO_TUTOR_MSG, tutorFixtures } from './fixtures/levels.ts'
 import { DAY_MS } from './state.ts'
 import { login, send } from './test-helpers.ts'
+
+// Days left are whole days, rounded down: the clock stands still (on a whole second) so that a
+// fresh grant reads as the days it gave.
+beforeAll(() => {
+  vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-06-01T08:00:00Z') })
+})
+afterAll(() => {
+  vi.useRealTimers()
+})
 
 const app = buildServer({ testMode: true })
 afterAll(() => app.close())
@@ -58,7 +67,7 @@ describe('purchased levels', () => {
       [1, 0, 355],
       [3, 0, 45],
     ])
-    expect(await userInfo(token)).toMatchObject({ vipLevel: 2, vipLevelName: '进阶', remainingTime: 119, type: '2' })
+    expect(await userInfo(token)).toMatchObject({ vipLevel: 2, vipLevelName: '进阶', remainingTime: 120, type: '2' })
 
     // and back: the paused days did not run while paused
     app.dev.state.clock.set(app.dev.state.clock.now() + 20 * DAY_MS)
@@ -126,12 +135,12 @@ describe('redeem codes', () => {
   it('a code grants its level once, to whoever sends it first', async () => {
     const guest = await login(app, GUEST)
     expect((await send(app, 'POST', REDEEM, { no: ' lm2a30 ' }, { token: guest })).json().code).toBe(200)
-    expect(await userInfo(guest)).toMatchObject({ vipLevel: 2, vipLevelName: '进阶', type: '2', remainingTime: 29 })
+    expect(await userInfo(guest)).toMatchObject({ vipLevel: 2, vipLevelName: '进阶', type: '2', remainingTime: 30 })
 
     for (const token of [guest, await login(app, MEMBER)]) {
       expect((await send(app, 'POST', REDEEM, { no: 'LM2A30' }, { token })).json()).toMatchObject({ code: 500, msg: '该兑换码已被使用' })
     }
-    expect((await userInfo(guest)).remainingTime).toBe(29)
+    expect((await userInfo(guest)).remainingTime).toBe(30)
   })
 
   it.each([
@@ -154,7 +163,7 @@ describe('redeem codes', () => {
       [2, 1, 150],
       [3, 0, 45],
     ])
-    expect(await userInfo(token)).toMatchObject({ vipLevel: 2, type: '2', remainingTime: 149 })
+    expect(await userInfo(token)).toMatchObject({ vipLevel: 2, type: '2', remainingTime: 150 })
   })
 
   it.each([LOOKUP, REDEEM])('POST %s needs a sign-in', async (path) => {

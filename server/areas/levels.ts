@@ -24,6 +24,7 @@ import {
 } from '../fixtures/levels.ts'
 import { route } from '../routes.ts'
 import { DAY_MS, type Account } from '../state.ts'
+import { wholeDaysLeft } from './user.ts'
 
 interface RedeemCode extends RedeemCodeFixture {
   usedAt?: number
@@ -85,11 +86,11 @@ function customerCourses(state: LevelsState, account: Account, now: number) {
       levelName: level.levelName,
       levelLogo: level.logo,
       status,
-      remainingTime: Math.ceil(leftMs / DAY_MS),
+      remainingTime: Math.floor(leftMs / DAY_MS),
     })
   }
   const active = running(account, now) ? account.vipLevel : 0
-  if (active) row(active, 1, account.expiresAt! - now)
+  if (active) row(active, 1, wholeDaysLeft(account.expiresAt!, now) * DAY_MS)
   const paused = [...pausedOf(state, account.customerId).entries()].sort(([a], [b]) => a - b)
   for (const [levelId, leftMs] of paused) if (levelId !== active) row(levelId, 0, leftMs)
   return rows

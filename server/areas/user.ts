@@ -9,7 +9,7 @@ import { DAY_MS, formatDateTime, type Account } from '../state.ts'
  * Whole days until the end, counted as the app counts them from `expiredDate`: the end to the second
  * (the date text carries no milliseconds), rounded down.
  */
-function wholeDaysLeft(expiresAt: number, now: number): number {
+export function wholeDaysLeft(expiresAt: number, now: number): number {
   return Math.max(0, Math.floor((expiresAt - (expiresAt % 1000) - now) / DAY_MS))
 }
 
