@@ -1,22 +1,17 @@
 // @vitest-environment node
 // Every way of granting membership time lands on the account by one rule, and an upgrade quote
 // completes only for the account it was priced for.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app.ts'
 import { customerCourseId } from './areas/levels.ts'
 import { UPGRADE_QUOTE_MS, UPGRADE_QUOTE_STALE } from './areas/points.ts'
 import { levelFixtures } from './fixtures/membership.ts'
 import { DAY_MS } from './state.ts'
-import { appleReceipt, login, payOrder, send } from './test-helpers.ts'
+import { appleReceipt, holdClock, login, payOrder, send } from './test-helpers.ts'
 
-// Days left are whole days, rounded down: the clock stands still (on a whole second) so that a
-// fresh grant reads as the days it gave.
-beforeAll(() => {
-  vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-06-01T08:00:00Z') })
-})
-afterAll(() => {
-  vi.useRealTimers()
-})
+// Days left are whole days, rounded down: a fresh grant reads as the days it gave only while the
+// clock stands still.
+holdClock()
 
 const app = buildServer({ testMode: true })
 afterAll(() => app.close())

@@ -1,19 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app.ts'
 import { customerCourseId } from './areas/levels.ts'
 import { NO_TUTOR_MSG, tutorFixtures } from './fixtures/levels.ts'
 import { DAY_MS } from './state.ts'
-import { login, send } from './test-helpers.ts'
+import { holdClock, login, send } from './test-helpers.ts'
 
-// Days left are whole days, rounded down: the clock stands still (on a whole second) so that a
-// fresh grant reads as the days it gave.
-beforeAll(() => {
-  vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-06-01T08:00:00Z') })
-})
-afterAll(() => {
-  vi.useRealTimers()
-})
+// Days left are whole days, rounded down: a fresh grant reads as the days it gave only while the
+// clock stands still.
+holdClock()
 
 const app = buildServer({ testMode: true })
 afterAll(() => app.close())

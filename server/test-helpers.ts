@@ -1,6 +1,7 @@
 // Shared helpers of the server tests: signed requests as the app sends them.
 
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import { afterAll, beforeAll, vi } from 'vitest'
 import { computeSign } from './sign.ts'
 
 export const SIGN_TEXT = 'Lm8Xq2'
@@ -71,4 +72,14 @@ export async function payOrder(
   const provider = channel === 'wx' ? 'wxpay' : 'alipay'
   const notified = (await app.inject({ method: 'POST', url: '/__sim/pay/notify', payload: { provider, orderInfo } })).json()
   return { prepay, notified }
+}
+
+/** Holds the clock of the test file still, on a whole second, from its first test to its last. */
+export function holdClock(at = '2026-06-01T08:00:00Z'): void {
+  beforeAll(() => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(at) })
+  })
+  afterAll(() => {
+    vi.useRealTimers()
+  })
 }
