@@ -30,6 +30,8 @@ import type { Account } from '../state.ts'
 import { registerShopOrderKind, type OrderAddress } from './mall.ts'
 import { addPayableOrder } from './membership.ts'
 import { bookOf } from './profile.ts'
+import { cents, yuan } from '../money.ts'
+import { pageOf } from '../paging.ts'
 
 /** groupType as the order paths send it: 0 alone, 1 join a group, 2 start a group. */
 export type GroupType = 0 | 1 | 2
@@ -170,18 +172,6 @@ function timeOutUnpaid(app: FastifyInstance, now: number): void {
   }
 }
 
-// ---------------------------------------------------------------------------------------------
-// Money in cents, so sums are exact.
-
-function cents(yuan: string): number {
-  const n = Number(yuan)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
-
-function yuan(centsValue: number): string {
-  return (centsValue / 100).toFixed(2)
-}
-
 function stamp(ms: number): string {
   const d = new Date(ms)
   const two = (n: number) => String(n).padStart(2, '0')
@@ -190,11 +180,6 @@ function stamp(ms: number): string {
 
 function secondsLeft(until: number, now: number): number {
   return Math.max(0, Math.floor((until - now) / 1000))
-}
-
-function pageArg(value: unknown, fallback: number): number {
-  const n = Number(value)
-  return Number.isInteger(n) && n > 0 ? n : fallback
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -451,9 +436,7 @@ function createGroupOrder(app: FastifyInstance, ctx: AuthedContext): GroupOrder 
 
 export function registerGroupRoutes(app: FastifyInstance): void {
   route(app, 'GET', 'app/shop/group/list', {}, (ctx) => {
-    const pageNum = pageArg(ctx.params.pageNum, 1)
-    const pageSize = Math.min(pageArg(ctx.params.pageSize, 20), 100)
-    const rows = groupProductFixtures.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((p) => listRow(app, p, ctx.now))
+    const rows = pageOf(groupProductFixtures, ctx.params).map((p) => listRow(app, p, ctx.now))
     return okRows(rows, groupProductFixtures.length)
   })
 

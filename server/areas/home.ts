@@ -13,6 +13,7 @@ import { bannerFixtures, groupOfferFixtures, homeProductIds, paceFixtures, point
 import { productFixtures } from '../fixtures/mall.ts'
 import { route } from '../routes.ts'
 import { DAY_MS } from '../state.ts'
+import { cents, yuan } from '../money.ts'
 
 export interface Announcement {
   title: string
@@ -56,14 +57,14 @@ function productRows() {
   return homeProductIds.flatMap((id) => {
     const product = productFixtures.find((p) => p.productId === id)
     if (!product) return []
-    const lowest = Math.min(...product.skus.map((sku) => Number(sku.price)))
+    const lowest = Math.min(...product.skus.map((sku) => cents(sku.price)))
     return [
       {
         productId: product.productId,
         coverImage: product.coverImage,
         productName: product.productName,
         productBrief: product.productBrief,
-        price: lowest.toFixed(2),
+        price: yuan(lowest),
         originalPrice: product.originalPrice,
       },
     ]

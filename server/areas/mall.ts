@@ -16,6 +16,8 @@ import { route, type AuthedContext } from '../routes.ts'
 import type { Account } from '../state.ts'
 import { addPayableOrder } from './membership.ts'
 import { bookOf } from './profile.ts'
+import { cents, yuan } from '../money.ts'
+import { pageOf } from '../paging.ts'
 
 export interface CartEntry {
   id: number
@@ -154,18 +156,6 @@ function defaultAddressOf(app: FastifyInstance, account: Account): MallAddress |
 }
 
 // ---------------------------------------------------------------------------------------------
-// Money in cents, so sums are exact.
-
-function cents(yuan: string): number {
-  const n = Number(yuan)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
-
-function yuan(centsValue: number): string {
-  return (centsValue / 100).toFixed(2)
-}
-
-// ---------------------------------------------------------------------------------------------
 // Catalogue.
 
 function findProduct(productId: unknown): ProductFixture | undefined {
@@ -216,11 +206,6 @@ function skuRecord(app: FastifyInstance, product: ProductFixture, sku: SkuFixtur
 function stockOf(app: FastifyInstance, skuId: number): number {
   timeOutUnpaid(app, app.dev.state.clock.now())
   return mallState(app).stock.get(skuId) ?? 0
-}
-
-function pageArg(value: unknown, fallback: number): number {
-  const n = Number(value)
-  return Number.isInteger(n) && n > 0 ? n : fallback
 }
 
 /** A whole quantity of at least 1, else the refusal. */
@@ -453,9 +438,7 @@ export function registerMallRoutes(app: FastifyInstance): void {
   route(app, 'GET', 'app/shop/product/list', {}, (ctx) => {
     const name = typeof ctx.params.productName === 'string' ? ctx.params.productName.trim() : ''
     const found = productFixtures.filter((p) => name === '' || p.productName.includes(name))
-    const pageNum = pageArg(ctx.params.pageNum, 1)
-    const pageSize = Math.min(pageArg(ctx.params.pageSize, 20), 100)
-    return okRows(found.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(listRow), found.length)
+    return okRows(pageOf(found, ctx.params).map(listRow), found.length)
   })
 
   route(app, 'POST', 'app/shop/product/info', {}, (ctx) => {

@@ -20,6 +20,7 @@ import {
   type LevelFixture,
 } from '../fixtures/membership.ts'
 import { grantLevelDays } from './levels.ts'
+import { cents, yuan } from '../money.ts'
 
 export type PayChannel = 'wx' | 'zfb' | 'apple'
 
@@ -260,7 +261,7 @@ function alipayOrderText(app: FastifyInstance, order: CourseOrder | PayableOrder
   const found = 'courseId' in order ? findCourse(order.courseId) : undefined
   const bizContent = JSON.stringify({
     out_trade_no: order.orderNo,
-    total_amount: Number(order.price).toFixed(2),
+    total_amount: yuan(cents(order.price)),
     subject: 'subject' in order ? order.subject : found ? `${found.level.levelName}${found.course.courseName}` : '会员课程',
     product_code: 'QUICK_MSECURITY_PAY',
     timeout_express: '30m',

@@ -5,6 +5,7 @@ import { fail, ok, okRows } from '../envelope.ts'
 import { seedMessages, type MessageFixture } from '../fixtures/messages.ts'
 import { route } from '../routes.ts'
 import type { Account } from '../state.ts'
+import { pageOf } from '../paging.ts'
 
 function messagesOf(app: FastifyInstance, account: Account): MessageFixture[] {
   const all = app.dev.state.slice('messages', () => new Map<number, MessageFixture[]>())
@@ -20,17 +21,10 @@ export function unreadCount(app: FastifyInstance, account: Account): number {
   return messagesOf(app, account).filter((m) => m.readFlag !== '1').length
 }
 
-function pageArg(value: unknown, fallback: number): number {
-  const n = Number(value)
-  return Number.isInteger(n) && n > 0 ? n : fallback
-}
-
 export function registerMessageRoutes(app: FastifyInstance): void {
   route(app, 'GET', 'app/content/messageList', { auth: true }, (ctx) => {
     const list = messagesOf(app, ctx.user)
-    const pageNum = pageArg(ctx.params.pageNum, 1)
-    const pageSize = Math.min(pageArg(ctx.params.pageSize, 20), 100)
-    const rows = list.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(({ content: _c, ...row }) => row)
+    const rows = pageOf(list, ctx.params).map(({ content: _c, ...row }) => row)
     return okRows(rows, list.length)
   })
 

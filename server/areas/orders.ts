@@ -23,6 +23,8 @@ import { groupByNo, groupOrdersOf, type GroupOrder } from './group.ts'
 import { goodsOrdersOf, type GoodsOrder } from './mall.ts'
 import { courseOrdersOf, type CourseOrder } from './membership.ts'
 import { trainingOrdersOf, type TrainingOrder } from './training2.ts'
+import { cents, yuan } from '../money.ts'
+import { pageOf } from '../paging.ts'
 
 /** "1" course or membership, "2" goods, "3" group buying, "4" points exchange. */
 export type OrderKind = '1' | '2' | '3' | '4'
@@ -98,18 +100,6 @@ export interface OrderRecord {
 /** Gives the account's orders of one area. */
 export type OrderSource = (app: FastifyInstance, account: Account) => OrderRecord[]
 
-// ---------------------------------------------------------------------------------------------
-// Money in cents, so sums are exact.
-
-function cents(yuan: string): number {
-  const n = Number(yuan)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
-
-function yuan(amount: number): string {
-  return (amount / 100).toFixed(2)
-}
-
 const GOODS_STATUS_NAME: Record<GoodsStatus, string> = {
   '1': '等待买家付款',
   '2': '等待卖家发货',
@@ -130,7 +120,10 @@ const GROUP_STATUS_NAME: Record<GroupOrderFixture['status'], string> = {
 
 const HOUR_MS = 60 * 60 * 1000
 
-function lineRecord(line: OrderLineFixture): OrderLineRecord {
+/** A line as the areas and the seeds keep it; `point` only on points exchanges. */
+type LineSource = Pick<OrderLineFixture, 'coverImage' | 'productName' | 'productBrief' | 'price' | 'originalPrice' | 'sku' | 'skuSize' | 'number' | 'point'>
+
+function lineRecord(line: LineSource): OrderLineRecord {
   return {
     coverimage: line.coverImage,
     productName: line.productName,
@@ -160,6 +153,31 @@ function goodsTotals(lines: { price: string; originalPrice: string; number: numb
   }
 }
 
+/** The members every order shares. */
+type OrderCore = Pick<OrderRecord, 'orderNo' | 'orderType' | 'customerId' | 'status' | 'statusName' | 'createdAt' | 'paidAt'> & {
+  orderId: number | string
+}
+
+/** An order with nothing sent, no lines, address or cover and nothing to pay, then what `more` sets. */
+function baseOrder(core: OrderCore, more: Partial<OrderRecord> = {}): OrderRecord {
+  return {
+    ...core,
+    orderId: String(core.orderId),
+    sentAt: null,
+    expressNumber: '',
+    lines: [],
+    address: null,
+    cover: '',
+    title: '',
+    remark: '',
+    productTotalPrice: '0.00',
+    freightPrice: '0.00',
+    totalDiscount: '0.00',
+    totalPrice: '0.00',
+    ...more,
+  }
+}
+
 function orderNo(prefix: string, orderId: number, at: number): string {
   const d = new Date(at)
   const two = (n: number) => String(n).padStart(2, '0')
@@ -169,29 +187,40 @@ function orderNo(prefix: string, orderId: number, at: number): string {
 // ---------------------------------------------------------------------------------------------
 // Seed orders, made once per server state from the fixtures and the clock at that time.
 
+/** A seed order of any kind: its number, times and shipping from the fixture, then what `more` sets. */
+function seedOrder(
+  f: { orderId: number; hoursAgo: number; sentAfterHours?: number; expressNumber?: string },
+  prefix: string,
+  head: Pick<OrderRecord, 'orderType' | 'customerId' | 'status' | 'statusName'> & { paidAfterMs: number | null },
+  now: number,
+  more: (createdAt: number) => Partial<OrderRecord>,
+): OrderRecord {
+  const createdAt = now - f.hoursAgo * HOUR_MS
+  const { paidAfterMs, ...rest } = head
+  return baseOrder(
+    { ...rest, orderId: f.orderId, orderNo: orderNo(prefix, f.orderId, createdAt), createdAt, paidAt: paidAfterMs === null ? null : createdAt + paidAfterMs },
+    {
+      sentAt: f.sentAfterHours === undefined ? null : createdAt + f.sentAfterHours * HOUR_MS,
+      expressNumber: f.expressNumber ?? '',
+      ...more(createdAt),
+    },
+  )
+}
+
+function seedAddress(customerId: number): OrderAddressRecord | null {
+  return ORDER_ADDRESS[customerId] ? { ...ORDER_ADDRESS[customerId] } : null
+}
+
 function seedGoods(customerId: number, now: number): OrderRecord[] {
   const fixtures = orderFixtures[customerId]?.goods ?? []
   return fixtures.map((f) => {
-    const createdAt = now - f.hoursAgo * HOUR_MS
     const paid = f.status !== '1' && f.status !== '5' && f.status !== '6'
-    return {
-      orderId: String(f.orderId),
-      orderNo: orderNo('GD', f.orderId, createdAt),
-      orderType: '2',
-      customerId,
-      status: f.status,
-      statusName: GOODS_STATUS_NAME[f.status],
-      createdAt,
-      paidAt: paid ? createdAt + 60_000 : null,
-      sentAt: f.sentAfterHours === undefined ? null : createdAt + f.sentAfterHours * HOUR_MS,
-      expressNumber: f.expressNumber ?? '',
+    const head = { orderType: '2', customerId, status: f.status, statusName: GOODS_STATUS_NAME[f.status], paidAfterMs: paid ? 60_000 : null } as const
+    return seedOrder(f, 'GD', head, now, () => ({
       lines: f.lines.map(lineRecord),
-      address: ORDER_ADDRESS[customerId] ? { ...ORDER_ADDRESS[customerId] } : null,
-      cover: '',
-      title: '',
-      remark: '',
+      address: seedAddress(customerId),
       ...goodsTotals(f.lines, f.freightPrice),
-    }
+    }))
   })
 }
 
@@ -205,26 +234,13 @@ function groupState(status: GroupOrderFixture['status']): GroupRecord['state'] {
 function seedGroup(customerId: number, now: number): OrderRecord[] {
   const fixtures = orderFixtures[customerId]?.group ?? []
   return fixtures.map((f) => {
-    const createdAt = now - f.hoursAgo * HOUR_MS
-    const paid = f.status !== '0'
     const alone = f.groupType === '0'
     const unit = alone ? f.line.price : f.productPrice
-    return {
-      orderId: String(f.orderId),
-      orderNo: orderNo('PT', f.orderId, createdAt),
-      orderType: '3',
-      customerId,
-      status: f.status,
-      statusName: GROUP_STATUS_NAME[f.status],
-      createdAt,
-      paidAt: paid ? createdAt + 60_000 : null,
-      sentAt: f.sentAfterHours === undefined ? null : createdAt + f.sentAfterHours * HOUR_MS,
-      expressNumber: f.expressNumber ?? '',
+    const paid = f.status !== '0'
+    const head = { orderType: '3', customerId, status: f.status, statusName: GROUP_STATUS_NAME[f.status], paidAfterMs: paid ? 60_000 : null } as const
+    return seedOrder(f, 'PT', head, now, (createdAt) => ({
       lines: [{ ...lineRecord(f.line), price: unit }],
-      address: ORDER_ADDRESS[customerId] ? { ...ORDER_ADDRESS[customerId] } : null,
-      cover: '',
-      title: '',
-      remark: '',
+      address: seedAddress(customerId),
       ...goodsTotals([{ ...f.line, price: unit }], '0'),
       group: {
         groupType: f.groupType,
@@ -236,37 +252,24 @@ function seedGroup(customerId: number, now: number): OrderRecord[] {
         productPrice: f.productPrice,
         productOriginalPrice: f.line.originalPrice || f.line.price,
       },
-    }
+    }))
   })
 }
 
 function seedPoints(customerId: number, now: number): OrderRecord[] {
   const fixtures: PointOrderFixture[] = orderFixtures[customerId]?.points ?? []
   return fixtures.map((f) => {
-    const createdAt = now - f.hoursAgo * HOUR_MS
     const points = String(f.line.point * f.line.number)
-    return {
-      orderId: String(f.orderId),
-      orderNo: orderNo('JF', f.orderId, createdAt),
-      orderType: '4',
+    const statusName = f.pointType === '1' ? '兑换成功' : GOODS_STATUS_NAME[f.status]
+    // An exchange is paid (in points) the moment it is made.
+    const head = { orderType: '4', customerId, status: f.status, statusName, paidAfterMs: 0 } as const
+    return seedOrder(f, 'JF', head, now, () => ({
       pointType: f.pointType,
-      customerId,
-      status: f.status,
-      statusName: f.pointType === '1' ? '兑换成功' : GOODS_STATUS_NAME[f.status],
-      createdAt,
-      paidAt: createdAt,
-      sentAt: f.sentAfterHours === undefined ? null : createdAt + f.sentAfterHours * HOUR_MS,
-      expressNumber: f.expressNumber ?? '',
       lines: [lineRecord(f.line)],
-      address: f.pointType === '2' && ORDER_ADDRESS[customerId] ? { ...ORDER_ADDRESS[customerId] } : null,
-      cover: '',
-      title: '',
-      remark: '',
+      address: f.pointType === '2' ? seedAddress(customerId) : null,
       productTotalPrice: points,
-      freightPrice: '0.00',
-      totalDiscount: '0.00',
       totalPrice: points,
-    }
+    }))
   })
 }
 
@@ -289,95 +292,71 @@ function ordersState(app: FastifyInstance): OrdersState {
 // ---------------------------------------------------------------------------------------------
 // Orders of the other areas.
 
+/** A paid course order (no lines): done at once, listed at its payment time, with the row's cover and texts. */
+function paidCourseRecord(
+  order: CourseOrder | TrainingOrder,
+  row: Pick<OrderRecord, 'cover' | 'title' | 'remark'>,
+): OrderRecord {
+  const price = yuan(cents(order.price))
+  return baseOrder(
+    {
+      orderId: order.orderId,
+      orderNo: order.orderNo,
+      orderType: '1',
+      customerId: order.customerId,
+      status: '4',
+      statusName: GOODS_STATUS_NAME['4'],
+      createdAt: order.paidAt ?? order.createdAt,
+      paidAt: order.paidAt,
+    },
+    { ...row, productTotalPrice: price, totalPrice: price },
+  )
+}
+
 function courseRecord(order: CourseOrder): OrderRecord {
   const level = levelFixtures.find((l) => l.levelId === order.levelId)
   const course = level?.courses.find((c) => c.courseId === order.courseId)
-  const name = level && course ? `${level.levelName}会员${course.courseName}` : '会员课程'
-  return {
-    orderId: String(order.orderId),
-    orderNo: order.orderNo,
-    orderType: '1',
-    customerId: order.customerId,
-    status: '4',
-    statusName: GOODS_STATUS_NAME['4'],
-    createdAt: order.paidAt ?? order.createdAt,
-    paidAt: order.paidAt,
-    sentAt: null,
-    expressNumber: '',
-    lines: [],
-    address: null,
+  return paidCourseRecord(order, {
     cover: level?.logo ?? '',
-    title: name,
+    title: level && course ? `${level.levelName}会员${course.courseName}` : '会员课程',
     remark: course ? `会员时长${course.courseName}` : '',
-    productTotalPrice: yuan(cents(order.price)),
-    freightPrice: '0.00',
-    totalDiscount: '0.00',
-    totalPrice: yuan(cents(order.price)),
-  }
+  })
 }
 
 function trainingRecord(order: TrainingOrder): OrderRecord {
-  return {
-    orderId: String(order.orderId),
-    orderNo: order.orderNo,
-    orderType: '1',
-    customerId: order.customerId,
-    status: '4',
-    statusName: GOODS_STATUS_NAME['4'],
-    createdAt: order.paidAt ?? order.createdAt,
-    paidAt: order.paidAt,
-    sentAt: null,
-    expressNumber: '',
-    lines: [],
-    address: null,
-    cover: order.kind === 'swap' ? '/profile/order/game-swap.png' : '/profile/order/game-single.png',
+  const swap = order.kind === 'swap'
+  return paidCourseRecord(order, {
+    cover: swap ? '/profile/order/game-swap.png' : '/profile/order/game-single.png',
     title: order.subject,
-    remark: order.kind === 'swap' ? '游戏调换' : '单项训练',
-    productTotalPrice: yuan(cents(order.price)),
-    freightPrice: '0.00',
-    totalDiscount: '0.00',
-    totalPrice: yuan(cents(order.price)),
-  }
+    remark: swap ? '游戏调换' : '单项训练',
+  })
 }
 
 /** A goods order's status: paid waits for shipping; a refunded one (no stock was left) reads as cancelled. */
 const GOODS_ORDER_STATUS: Record<GoodsOrder['status'], GoodsStatus> = { unpaid: '1', paid: '2', timedout: '6', refunded: '5' }
 
+/** The members every order of the mall and group-buying areas takes from the area's own order. */
+function areaCore(
+  order: Pick<GoodsOrder, 'orderId' | 'orderNo' | 'customerId' | 'createdAt' | 'paidAt'>,
+  orderType: OrderKind,
+  status: string,
+  statusName: string,
+): OrderCore {
+  const { orderId, orderNo, customerId, createdAt, paidAt } = order
+  return { orderId, orderNo, orderType, customerId, status, statusName, createdAt, paidAt }
+}
+
 function goodsRecord(order: GoodsOrder): OrderRecord {
   const status = GOODS_ORDER_STATUS[order.status]
-  const lines = order.lines.map((l) => ({
-    coverimage: l.coverImage,
-    productName: l.productName,
-    productBrief: l.productBrief,
-    price: l.price,
-    point: '',
-    originalPrice: l.originalPrice,
-    sku: l.sku,
-    skuSize: l.skuSize,
-    buyNumber: String(l.number),
-  }))
-  return {
-    orderId: String(order.orderId),
-    orderNo: order.orderNo,
-    orderType: '2',
-    customerId: order.customerId,
-    status,
-    statusName: GOODS_STATUS_NAME[status],
-    createdAt: order.createdAt,
-    paidAt: order.paidAt,
-    sentAt: null,
-    expressNumber: '',
-    lines,
+  return baseOrder(areaCore(order, '2', status, GOODS_STATUS_NAME[status]), {
+    lines: order.lines.map(lineRecord),
     address: { ...order.address },
-    cover: '',
-    title: '',
-    remark: '',
     // The mall's discount is the saving against the list prices: the list-price sum is shown first.
     productTotalPrice: yuan(cents(order.productTotalPrice) + cents(order.totalDiscount)),
     freightPrice: order.freightPrice,
     totalDiscount: order.totalDiscount,
     totalPrice: order.totalPrice,
-  }
+  })
 }
 
 /** A group order of the group-buying area, with the state of its group as of now. */
@@ -391,33 +370,9 @@ function groupOrderRecord(app: FastifyInstance, order: GroupOrder, now: number):
     else if (alone || group?.status === 'success') status = '2'
     else status = '1'
   }
-  const line: OrderLineRecord = {
-    coverimage: order.coverImage,
-    productName: order.productName,
-    productBrief: order.productBrief,
-    price: order.price,
-    point: '',
-    originalPrice: order.originalPrice,
-    sku: order.sku,
-    skuSize: order.skuSize,
-    buyNumber: String(order.number),
-  }
-  return {
-    orderId: String(order.orderId),
-    orderNo: order.orderNo,
-    orderType: '3',
-    customerId: order.customerId,
-    status,
-    statusName: GROUP_STATUS_NAME[status],
-    createdAt: order.createdAt,
-    paidAt: order.paidAt,
-    sentAt: null,
-    expressNumber: '',
-    lines: [line],
+  return baseOrder(areaCore(order, '3', status, GROUP_STATUS_NAME[status]), {
+    lines: [lineRecord(order)],
     address: { ...order.address },
-    cover: '',
-    title: '',
-    remark: '',
     productTotalPrice: yuan(cents(order.totalPrice) + cents(order.totalDiscount) - cents(order.freightPrice)),
     freightPrice: order.freightPrice,
     totalDiscount: order.totalDiscount,
@@ -432,7 +387,7 @@ function groupOrderRecord(app: FastifyInstance, order: GroupOrder, now: number):
       productPrice: product?.price ?? order.price,
       productOriginalPrice: order.originalPrice || order.price,
     },
-  }
+  })
 }
 
 const builtInSources: OrderSource[] = [
@@ -568,11 +523,6 @@ export function groupDetail(order: OrderRecord, now: number): Record<string, unk
   }
 }
 
-function pageArg(value: unknown, fallback: number): number {
-  const n = Number(value)
-  return Number.isInteger(n) && n >= 1 ? n : fallback
-}
-
 /** The account's own order of that id and one of the kinds; undefined for a stranger's order as for none. */
 function ownOrder(app: FastifyInstance, account: Account, orderId: unknown, kinds: OrderKind[]): OrderRecord | undefined {
   if (orderId === undefined || orderId === null || String(orderId).trim() === '') return undefined
@@ -587,9 +537,7 @@ export function registerOrderRoutes(app: FastifyInstance): void {
     const found = ordersOf(app, ctx.user).filter(
       (o) => o.orderType === orderType && (orderType !== '4' || pointType === '' || o.pointType === pointType),
     )
-    const pageNum = pageArg(ctx.params.pageNum, 1)
-    const pageSize = Math.min(pageArg(ctx.params.pageSize, 20), 100)
-    const rows = found.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((o) => listRow(o, ctx.now))
+    const rows = pageOf(found, ctx.params).map((o) => listRow(o, ctx.now))
     return okRows(rows, found.length)
   })
 

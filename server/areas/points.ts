@@ -25,6 +25,8 @@ import { grantLevelDays, upgradeRunningLevel } from './levels.ts'
 import { addPayableOrder } from './membership.ts'
 import { registerOrderSource, type OrderRecord } from './orders.ts'
 import { bookOf } from './profile.ts'
+import { pageOf } from '../paging.ts'
+import { cents, yuan } from '../money.ts'
 
 /** A points exchange: kind 4 with its points kind (1 course, 2 goods). */
 export interface PointOrder {
@@ -174,11 +176,6 @@ function listRow(app: FastifyInstance, item: PointItemFixture) {
   }
 }
 
-function pageArg(value: unknown, fallback: number): number {
-  const n = Number(value)
-  return Number.isInteger(n) && n > 0 ? n : fallback
-}
-
 /** Exactly one of the item: the quantity sent, when any, must be 1. */
 function checkSingle(productNumber: unknown): void {
   if (productNumber !== undefined && String(productNumber) !== '1') throw new EnvelopeError(fail(500, '每次只能兑换一件'))
@@ -285,7 +282,7 @@ function exchange(app: FastifyInstance, ctx: AuthedContext): PointOrder {
 
 function yearPrice(level: LevelFixture): number {
   const year = level.courses.find((course) => course.durationUnit === 2 && course.duration === 1)
-  return year ? Math.round(Number(year.price) * 100) : 0
+  return year ? cents(year.price) : 0
 }
 
 /** The difference between the two levels' yearly prices, for the days left (cents, never below 0). */
@@ -336,7 +333,7 @@ function quoteUpgrade(app: FastifyInstance, account: Account, levelId: unknown, 
     levelId: target.levelId,
     duration: days,
     pricedExpiresAt: account.expiresAt,
-    actualPrice: (upgradeCents(current, target, days) / 100).toFixed(2),
+    actualPrice: yuan(upgradeCents(current, target, days)),
     status: 'unpaid',
     createdAt: now,
     paidAt: null,
@@ -460,9 +457,7 @@ export function registerPointsRoutes(app: FastifyInstance): void {
   route(app, 'GET', 'app/shop/point/list', {}, (ctx) => {
     const productType = String(ctx.params.productType ?? '') === '2' ? 2 : 1
     const items = pointItemFixtures.filter((item) => item.productType === productType)
-    const pageNum = pageArg(ctx.params.pageNum, 1)
-    const pageSize = Math.min(pageArg(ctx.params.pageSize, 20), 100)
-    const rows = items.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((item) => listRow(app, item))
+    const rows = pageOf(items, ctx.params).map((item) => listRow(app, item))
     return okRows(rows, items.length)
   })
 
@@ -497,9 +492,7 @@ export function registerPointsRoutes(app: FastifyInstance): void {
 
   route(app, 'GET', 'app/award/list', { auth: true }, (ctx) => {
     const history = historyOf(app, ctx.user, ctx.now)
-    const pageNum = pageArg(ctx.params.pageNum, 1)
-    const pageSize = Math.min(pageArg(ctx.params.pageSize, 20), 100)
-    const rows = history.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((entry) => ({
+    const rows = pageOf(history, ctx.params).map((entry) => ({
       icon: entry.icon,
       awardName: entry.awardName,
       extraContent: entry.extraContent,

@@ -10,6 +10,7 @@ import { addressFixtures, regionTree } from '../fixtures/profile.ts'
 import { avatar } from '../pictures/draw.ts'
 import { route } from '../routes.ts'
 import type { Account } from '../state.ts'
+import { pageOf } from '../paging.ts'
 
 export const AVATAR_PREFIX = '/profile/upload/avatar/'
 export const AVATAR_MAX_BYTES = 2 * 1024 * 1024
@@ -155,11 +156,6 @@ function store(account: Account, book: StoredAddress[], address: StoredAddress):
   syncShippingAddress(account, book)
 }
 
-function pageArg(value: unknown, fallback: number): number {
-  const n = Number(value)
-  return Number.isInteger(n) && n > 0 ? n : fallback
-}
-
 /** A birthday "YYYY-MM-DD" that names a real day not after `now`. */
 export function validBirthday(text: unknown, now: number): boolean {
   if (typeof text !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return false
@@ -265,9 +261,7 @@ export function registerProfileRoutes(app: FastifyInstance): void {
   // The list is the reply's `data` itself.
   route(app, 'GET', 'app/user/addressList', { auth: true }, (ctx) => {
     const book = bookOf(app, ctx.user)
-    const pageNum = pageArg(ctx.params.pageNum, 1)
-    const pageSize = Math.min(pageArg(ctx.params.pageSize, 20), 100)
-    return ok(book.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((address) => ({ ...address })))
+    return ok(pageOf(book, ctx.params).map((address) => ({ ...address })))
   })
 
   route(app, 'POST', 'app/user/addShippingAddress', { auth: true }, (ctx) => {

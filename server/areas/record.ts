@@ -25,11 +25,11 @@ import {
   type MediaFixture,
   type TrainingDayFixture,
 } from '../fixtures/record.ts'
+import { DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE, pageSlice } from '../paging.ts'
 import { route, type Params } from '../routes.ts'
 import type { Account } from '../state.ts'
 
 export const MEDIA_PREFIX = '/profile/media/'
-const MAX_PAGE_SIZE = 100
 
 // ---------------------------------------------------------------- dates
 
@@ -62,9 +62,8 @@ function positiveInt(value: unknown, fallback: number, name: string): number {
 
 function page<T>(rows: readonly T[], params: Params): { rows: T[]; total: number } {
   const pageNum = positiveInt(params.pageNum, 1, 'pageNum')
-  const pageSize = Math.min(MAX_PAGE_SIZE, positiveInt(params.pageSize, 20, 'pageSize'))
-  const start = (pageNum - 1) * pageSize
-  return { rows: rows.slice(start, start + pageSize), total: rows.length }
+  const pageSize = Math.min(MAX_PAGE_SIZE, positiveInt(params.pageSize, DEFAULT_PAGE_SIZE, 'pageSize'))
+  return { rows: pageSlice(rows, pageNum, pageSize), total: rows.length }
 }
 
 // ---------------------------------------------------------------- records

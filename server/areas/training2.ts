@@ -23,6 +23,7 @@ import {
   visualTypeFixtures,
   type SettingFixture,
 } from '../fixtures/training2.ts'
+import { DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE, pageSlice } from '../paging.ts'
 import { route, type AuthedContext, type Params } from '../routes.ts'
 import type { Account } from '../state.ts'
 import { addPayableOrder } from './membership.ts'
@@ -81,11 +82,11 @@ function sameId(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && a !== '' && String(a) === String(b)
 }
 
-/** `pageNum` from 1 and `pageSize` (20 by default, at most 100), as texts or numbers. */
+/** As the shared paging, but a fractional number is rounded down rather than refused. */
 function pageOf<T>(list: readonly T[], params: Params): T[] {
   const num = Math.max(1, Math.floor(Number(params.pageNum)) || 1)
-  const size = Math.min(100, Math.max(1, Math.floor(Number(params.pageSize)) || 20))
-  return list.slice((num - 1) * size, num * size)
+  const size = Math.min(MAX_PAGE_SIZE, Math.max(1, Math.floor(Number(params.pageSize)) || DEFAULT_PAGE_SIZE))
+  return pageSlice(list, num, size)
 }
 
 function categoryById(id: unknown): FineCategoryFixture | undefined {
