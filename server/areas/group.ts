@@ -32,6 +32,7 @@ import { addPayableOrder } from './membership.ts'
 import { bookOf } from './profile.ts'
 import { cents, yuan } from '../money.ts'
 import { pageOf } from '../paging.ts'
+import { numbered } from '../orderNumbers.ts'
 
 /** groupType as the order paths send it: 0 alone, 1 join a group, 2 start a group. */
 export type GroupType = 0 | 1 | 2
@@ -170,12 +171,6 @@ function timeOutUnpaid(app: FastifyInstance, now: number): void {
       state.products.get(order.productId)!.syNumber += 1
     }
   }
-}
-
-function stamp(ms: number): string {
-  const d = new Date(ms)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`
 }
 
 function secondsLeft(until: number, now: number): number {
@@ -351,7 +346,7 @@ function markGroupOrderPaid(app: FastifyInstance, order: GroupOrder, now: number
   const account = app.dev.state.accounts.get(order.customerId)
   const member = memberOf(account, order.customerId, now)
   if (order.groupType === START) {
-    const groupNo = `PT${stamp(now)}${String(state.nextGroupSeq++).padStart(3, '0')}`
+    const groupNo = numbered('PT', now, state.nextGroupSeq++, 3)
     const group: GroupRecord = {
       groupNo,
       productId: product.productId,
@@ -385,7 +380,7 @@ function createGroupOrder(app: FastifyInstance, ctx: AuthedContext): GroupOrder 
   const p = q.product
   const order: GroupOrder = {
     orderId,
-    orderNo: `GP${stamp(ctx.now)}${String(orderId).padStart(4, '0')}`,
+    orderNo: numbered('GP', ctx.now, orderId),
     orderType: 3,
     customerId: ctx.user.customerId,
     productId: p.productId,

@@ -18,6 +18,7 @@ import { addPayableOrder } from './membership.ts'
 import { bookOf } from './profile.ts'
 import { cents, yuan } from '../money.ts'
 import { pageOf } from '../paging.ts'
+import { numbered } from '../orderNumbers.ts'
 
 export interface CartEntry {
   id: number
@@ -326,12 +327,6 @@ function quoteLine(line: GoodsOrderLine) {
   return shown
 }
 
-function stamp(ms: number): string {
-  const d = new Date(ms)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`
-}
-
 /** Takes the units for an order that no longer holds them; false when some are missing. */
 function takeUnits(app: FastifyInstance, lines: readonly GoodsOrderLine[]): boolean {
   if (lines.some((line) => stockOf(app, line.skuId) < line.number)) return false
@@ -371,7 +366,7 @@ function createGoodsOrder(app: FastifyInstance, ctx: AuthedContext): GoodsOrder 
   const orderId = state.nextOrderId++
   const order: GoodsOrder = {
     orderId,
-    orderNo: `GD${stamp(ctx.now)}${String(orderId).padStart(4, '0')}`,
+    orderNo: numbered('GD', ctx.now, orderId),
     orderType: 2,
     customerId: ctx.user.customerId,
     lines: q.lines,

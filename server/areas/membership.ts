@@ -10,7 +10,7 @@ import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypt
 import type { FastifyInstance } from 'fastify'
 import { EnvelopeError, fail, ok, okRows } from '../envelope.ts'
 import { applyFault, route } from '../routes.ts'
-import type { Account } from '../state.ts'
+import { formatDateTime, type Account } from '../state.ts'
 import {
   ALIPAY_APP_ID,
   WECHAT_APP_ID,
@@ -21,6 +21,7 @@ import {
 } from '../fixtures/membership.ts'
 import { grantLevelDays } from './levels.ts'
 import { cents, yuan } from '../money.ts'
+import { numbered, timeStamp } from '../orderNumbers.ts'
 
 export type PayChannel = 'wx' | 'zfb' | 'apple'
 
@@ -156,24 +157,12 @@ function markPaid(app: FastifyInstance, order: CourseOrder, channel: PayChannel,
   grantMembership(app, account, found.level, found.course, now)
 }
 
-function twoDigits(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-function stamp(ms: number): string {
-  const d = new Date(ms)
-  return (
-    `${d.getFullYear()}${twoDigits(d.getMonth() + 1)}${twoDigits(d.getDate())}` +
-    `${twoDigits(d.getHours())}${twoDigits(d.getMinutes())}${twoDigits(d.getSeconds())}`
-  )
-}
-
 function createOrder(app: FastifyInstance, account: Account, level: LevelFixture, course: CourseFixture, now: number): CourseOrder {
   const state = membershipState(app)
   const orderId = state.nextOrderId++
   const order: CourseOrder = {
     orderId,
-    orderNo: `VIP${stamp(now)}${String(orderId).padStart(4, '0')}`,
+    orderNo: numbered('VIP', now, orderId),
     orderType: 1,
     customerId: account.customerId,
     courseId: course.courseId,
@@ -235,7 +224,7 @@ function sameText(a: string, b: string): boolean {
 
 function wechatPrepay(app: FastifyInstance, order: { orderNo: string }, form: 'app' | 'mini', now: number) {
   const state = membershipState(app)
-  const prepayId = `wx${stamp(now)}${randomBytes(9).toString('hex')}`
+  const prepayId = `wx${timeStamp(now)}${randomBytes(9).toString('hex')}`
   state.prepays.set(prepayId, { orderNo: order.orderNo, form })
   const nonceStr = randomBytes(16).toString('hex')
   const timestamp = String(Math.floor(now / 1000))
@@ -266,7 +255,6 @@ function alipayOrderText(app: FastifyInstance, order: CourseOrder | PayableOrder
     product_code: 'QUICK_MSECURITY_PAY',
     timeout_express: '30m',
   })
-  const d = new Date(now)
   const params: Record<string, string> = {
     app_id: ALIPAY_APP_ID,
     biz_content: bizContent,
@@ -275,7 +263,7 @@ function alipayOrderText(app: FastifyInstance, order: CourseOrder | PayableOrder
     method: 'alipay.trade.app.pay',
     notify_url: 'https://pay.lumora.example/notify/alipay',
     sign_type: 'RSA2',
-    timestamp: `${d.getFullYear()}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())} ${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}:${twoDigits(d.getSeconds())}`,
+    timestamp: formatDateTime(now),
     version: '1.0',
   }
   const unsigned = Object.keys(params)

@@ -20,11 +20,12 @@ import { levelFixtures } from '../fixtures/membership.ts'
 import { route } from '../routes.ts'
 import { formatDateTime, type Account } from '../state.ts'
 import { groupByNo, groupOrdersOf, type GroupOrder } from './group.ts'
-import { goodsOrdersOf, type GoodsOrder } from './mall.ts'
+import { goodsOrdersOf, type GoodsOrder, type OrderAddress } from './mall.ts'
 import { courseOrdersOf, type CourseOrder } from './membership.ts'
 import { trainingOrdersOf, type TrainingOrder } from './training2.ts'
 import { cents, yuan } from '../money.ts'
 import { pageOf } from '../paging.ts'
+import { timeStamp } from '../orderNumbers.ts'
 
 /** "1" course or membership, "2" goods, "3" group buying, "4" points exchange. */
 export type OrderKind = '1' | '2' | '3' | '4'
@@ -42,16 +43,6 @@ export interface OrderLineRecord {
   sku: string
   skuSize: string
   buyNumber: string
-}
-
-export interface OrderAddressRecord {
-  addressId: string
-  consigneeName: string
-  consigneePhone: string
-  consigneeAddress: string
-  province: string
-  city: string
-  district: string
 }
 
 export interface GroupRecord {
@@ -83,7 +74,7 @@ export interface OrderRecord {
   sentAt: number | null
   expressNumber: string
   lines: OrderLineRecord[]
-  address: OrderAddressRecord | null
+  address: OrderAddress | null
   /** Course orders (which have no lines): the cover, name and text of the row. */
   cover: string
   title: string
@@ -178,10 +169,9 @@ function baseOrder(core: OrderCore, more: Partial<OrderRecord> = {}): OrderRecor
   }
 }
 
+/** A seed order's number: the time to the minute and the order id in six digits. */
 function orderNo(prefix: string, orderId: number, at: number): string {
-  const d = new Date(at)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${prefix}${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}${two(d.getHours())}${two(d.getMinutes())}${String(orderId).padStart(6, '0')}`
+  return `${prefix}${timeStamp(at).slice(0, 12)}${String(orderId).padStart(6, '0')}`
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -207,7 +197,7 @@ function seedOrder(
   )
 }
 
-function seedAddress(customerId: number): OrderAddressRecord | null {
+function seedAddress(customerId: number): OrderAddress | null {
   return ORDER_ADDRESS[customerId] ? { ...ORDER_ADDRESS[customerId] } : null
 }
 

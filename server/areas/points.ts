@@ -20,13 +20,14 @@ import { levelFixtures, type LevelFixture } from '../fixtures/membership.ts'
 import { awardHistoryFixtures, awardRuleFixtures, pointItemFixtures, type PointItemFixture } from '../fixtures/points.ts'
 import { route, type AuthedContext } from '../routes.ts'
 import { DAY_MS, formatDateTime, type Account } from '../state.ts'
-import { registerShopOrderKind } from './mall.ts'
+import { registerShopOrderKind, type OrderAddress } from './mall.ts'
 import { grantLevelDays, upgradeRunningLevel } from './levels.ts'
 import { addPayableOrder } from './membership.ts'
 import { registerOrderSource, type OrderRecord } from './orders.ts'
 import { bookOf } from './profile.ts'
 import { pageOf } from '../paging.ts'
 import { cents, yuan } from '../money.ts'
+import { numbered } from '../orderNumbers.ts'
 
 /** A points exchange: kind 4 with its points kind (1 course, 2 goods). */
 export interface PointOrder {
@@ -49,15 +50,7 @@ export interface PointOrder {
   status: '2' | '4'
   createdAt: number
   /** Goods only: the delivery address as it was when the exchange was made. */
-  address: {
-    addressId: string
-    consigneeName: string
-    consigneePhone: string
-    consigneeAddress: string
-    province: string
-    city: string
-    district: string
-  } | null
+  address: OrderAddress | null
 }
 
 export interface AwardEntry {
@@ -216,18 +209,6 @@ function ownAddress(app: FastifyInstance, account: Account, addressId: unknown):
   }
 }
 
-function twoDigits(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-function stamp(ms: number): string {
-  const d = new Date(ms)
-  return (
-    `${d.getFullYear()}${twoDigits(d.getMonth() + 1)}${twoDigits(d.getDate())}` +
-    `${twoDigits(d.getHours())}${twoDigits(d.getMinutes())}${twoDigits(d.getSeconds())}`
-  )
-}
-
 /**
  * Every check first, then the spending: the item, its level (course items), its stock, the
  * address (goods) and the balance. Only when all pass are the points taken, the stock lowered, the
@@ -257,7 +238,7 @@ function exchange(app: FastifyInstance, ctx: AuthedContext): PointOrder {
   const orderId = state.nextOrderId++
   const order: PointOrder = {
     orderId,
-    orderNo: `JF${stamp(ctx.now)}${String(orderId).padStart(4, '0')}`,
+    orderNo: numbered('JF', ctx.now, orderId),
     orderType: 4,
     pointType,
     customerId: account.customerId,
@@ -326,7 +307,7 @@ function quoteUpgrade(app: FastifyInstance, account: Account, levelId: unknown, 
   const orderId = state.nextOrderId++
   const order: UpgradeOrder = {
     orderId,
-    orderNo: `UPG${stamp(now)}${String(orderId).padStart(4, '0')}`,
+    orderNo: numbered('UPG', now, orderId),
     orderType: 1,
     customerId: account.customerId,
     fromLevelId: account.vipLevel,
