@@ -27,7 +27,7 @@ import {
 } from '../fixtures/group.ts'
 import { route, type AuthedContext } from '../routes.ts'
 import type { Account } from '../state.ts'
-import { registerShopOrderKind, type OrderAddress } from './mall.ts'
+import { registerShopOrderKind, type GoodsOrderLine, type OrderAddress } from './mall.ts'
 import { addPayableOrder } from './membership.ts'
 import { bookOf } from './profile.ts'
 import { cents, yuan } from '../money.ts'
@@ -61,25 +61,18 @@ export interface GroupRecord {
   successAt: number | null
 }
 
-export interface GroupOrder {
+/** A group order: one line of the product, bought alone or in a group. */
+export interface GroupOrder extends GoodsOrderLine {
   orderId: number
   orderNo: string
   /** Order kind 3: group buying. */
   orderType: 3
   customerId: number
-  productId: number
-  skuId: number
   groupType: GroupType
   /** The group joined, or, for a started group, the one its payment opened; null alone. */
   groupNo: string | null
-  productName: string
-  productBrief: string
-  coverImage: string
-  sku: string
-  skuSize: string
   /** The unit price charged (yuan): the group price, or the normal price alone. */
   price: string
-  originalPrice: string
   number: 1
   totalDiscount: string
   freightPrice: string
