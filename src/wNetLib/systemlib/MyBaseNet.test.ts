@@ -6,71 +6,12 @@ import { settings } from '@/settings'
 import { NavBridge } from './bridges'
 import { lib, setLibMembers } from './libMembers'
 import { baseLogin } from './MyBaseLogin'
-import {
-  computeSign,
-  MyBaseNet,
-  normaliseReply,
-  resetNetTablesForTests,
-  signingList,
-  type ResponseEnvelope,
-} from './MyBaseNet'
+import { MyBaseNet, resetNetTablesForTests, type DataHook, type EnvelopeHook, type ResponseEnvelope } from './MyBaseNet'
 import { MyBaseNetCatcheManage } from './MyBaseNetCatcheManage'
 import { networkLoadingManage } from './networkLoadingManage'
 import { fakeHttp, freshPlatform, settle, type SentRequest } from './testSupport'
 
 const SIGN_TEXT = 'abc123'
-
-describe('signing list and Sign', () => {
-  it.each([
-    ['no parameters', {}, ''],
-    ['an empty text is left out', { a: '', b: 1 }, 'b=1'],
-    ['null, "undefined" and absent values are left out', { a: null, b: 'undefined', c: undefined, d: 2 }, 'd=2'],
-    ['texts are trimmed', { n: ' 12 ' }, 'n=12'],
-    ['a text of spaces signs as empty', { s: '  ' }, 's='],
-    ['lists are joined by ","', { carIdArray: [3, 5] }, 'carIdArray=3,5'],
-    ['list elements are written like values', { l: [' a ', 2.5, true] }, 'l=a,2.5,true'],
-    ['numbers in their shortest form', { p: 2.5, q: 3, z: 0 }, 'p=2.5&q=3&z=0'],
-    ['booleans', { t: true, f: false }, 'f=false&t=true'],
-    ['names sorted by character code', { a: 1, B: 2, _: 3, A: 4 }, 'A=4&B=2&_=3&a=1'],
-  ])('%s', (_name, params, list) => {
-    expect(signingList(params)).toBe(list)
-  })
-
-  it('Sign is the MD5 of signing text, list and signing text', () => {
-    expect(computeSign({}, SIGN_TEXT)).toBe('7ff2af0c05b01ec2456c6b143d48181a')
-    expect(computeSign({ b: ' 12 ', a: '', carIdArray: [3, 5] }, SIGN_TEXT)).toBe('63501d8d16f32c4da4757c9adf42e250')
-  })
-})
-
-describe('reply envelope normalisation', () => {
-  const failure = { data: {}, message: '网络错误' }
-  it.each([
-    ['code 1 becomes "200" and msg replaces message', { code: 1, msg: 'ok', message: 'x' }, { code: '200', status: '200', msg: 'ok', message: 'ok' }],
-    ['code "1" as text too', { code: '1' }, { code: '200', status: '200' }],
-    ['an empty msg keeps message', { code: 500, msg: '', message: '坏了' }, { code: '500', status: '500', msg: '', message: '坏了' }],
-    [
-      'numbers in records become text, numbers in lists stay',
-      { code: 200, data: { count: 5, list: [1, 2, { price: 3 }] } },
-      { code: '200', status: '200', data: { count: '5', list: [1, 2, { price: '3' }] } },
-    ],
-    ['a bare number data', { code: 200, data: 5 }, { code: '200', status: '200', data: '5' }],
-    ['booleans and null stay', { code: 200, data: { ok: true, none: null } }, { code: '200', status: '200', data: { ok: true, none: null } }],
-    ['no code', { data: { a: 1 }, message: 'x' }, failure],
-    ['a null code', { code: null }, failure],
-  ])('%s', (_name, body, envelope) => {
-    expect(normaliseReply(JSON.stringify(body))).toEqual(envelope)
-  })
-
-  it.each(['[1,2]', '5', 'null', '"text"', '<html>502 Bad Gateway</html>', ''])(
-    'a body that is not a JSON object (%j) is the failure envelope',
-    (text) => {
-      const envelope = normaliseReply(text)
-      expect(envelope).toEqual(failure)
-      expect(envelope).not.toHaveProperty('code')
-      expect(envelope).not.toHaveProperty('status')
-    },
-  )
-})
 
 // ---------------------------------------------------------------- requests
 
@@ -290,6 +231,46 @@ describe('reply handling order', () => {
     await settle()
     expect(events.filter((e) => e.startsWith('toast'))).toEqual([])
     expect(events).toContain('erro:坏了')
+  })
+})
+
+describe('reply hooks', () => {
+  type Hooks = { all?: EnvelopeHook; data?: DataHook; erro?: EnvelopeHook }
+  const replaced = { code: '500', message: '换了' }
+  it.each<[string, number, Hooks, string]>([
+    ['a data hook result replaces the data', 200, { data: () => ({ n: 'x' }) }, 'success:{"n":"x"}'],
+    ...[{}, [], '', false, null, undefined].map(
+      (empty): [string, number, Hooks, string] => [
+        `a data hook returning ${JSON.stringify(empty)} changes nothing`,
+        200,
+        { data: () => empty },
+        'success:{"n":"1"}',
+      ],
+    ),
+    ['a throwing data hook changes nothing', 200, { data: () => { throw new Error('bug') } }, 'success:{"n":"1"}'],
+    ['the failure hook is not run on success', 200, { erro: () => replaced }, 'success:{"n":"1"}'],
+    ['a failure hook record replaces the envelope', 500, { erro: () => replaced }, 'erro:换了'],
+    ['a failure hook text changes nothing', 500, { erro: () => 'text' }, 'erro:坏了'],
+    ['the data hook is not run on failure', 500, { data: () => ({ n: 'x' }) }, 'erro:坏了'],
+    [
+      'the envelope hook runs first, then the data hook of its outcome',
+      500,
+      { all: () => ({ code: 200, data: { n: 2 } }), data: (d: { n: number }) => ({ n: d.n + 1 }) },
+      'success:{"n":3}',
+    ],
+  ])('%s', async (_name, code, hooks, outcome) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const chain = loggedChain().nHiddenErrMSG()
+    const { all, data, erro } = hooks
+    if (all) chain.sBeforeAllCallBack(all)
+    if (data) chain.sBeforeSuccess(data)
+    if (erro) chain.sBeforeErro(erro)
+    track(chain.nStartload())
+    sent[0]!.respond({ code, message: '坏了', data: { n: 1 } })
+    await settle()
+    expect(events.find((e) => e.startsWith('success') || e.startsWith('erro'))).toBe(
+      outcome.startsWith('success') ? `${outcome}:undefined:true` : outcome,
+    )
   })
 })
 

@@ -10,38 +10,19 @@ import { currentPage, livePages, type PageEntry } from '@/platform/pageStack'
 import { logError, reportPageError } from '@/platform/pageErrors'
 import { settings } from '@/settings'
 import { lib } from './libMembers'
-import { md5Hex } from './md5'
-import { MyBaseJsTool } from './MyBaseJsTool'
 import type { LoginAction } from './MyBaseLogin'
 import { MyBaseNav } from './MyBaseNav'
 import { MyBaseTips } from './MyBaseTips'
-import { NetBridge, parseReplyText, type TransportReply } from './NetBridge'
+import { NetBridge, type TransportReply } from './NetBridge'
 import { networkLoadingManage } from './networkLoadingManage'
+import { failureEnvelope, normaliseEnvelope, type ReplyData, type ResponseEnvelope } from './replyEnvelope'
+import { redactForLog, SECRET_REPLY } from './requestLog'
+import { computeSign, isDropped, type Params } from './requestSign'
 import { isRecord } from '@/utils/isRecord'
 
-/** Reply payloads are server records of many shapes; pages type them where they read them. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ReplyData = any
-
-export type Params = Record<string, unknown>
-
-/** The reply envelope as every callback receives it: numbers held by record members are texts. */
-export interface ResponseEnvelope {
-  /** "200" on success (a server code 1 arrives as "200"), "401" sign-in expired, "502" not signed in. */
-  code?: string
-  /** Text for the user: the server's `msg` when that is not empty. */
-  message?: string
-  msg?: string
-  data?: ReplyData
-  rows?: ReplyData[]
-  total?: string
-  /** Copy of `code`. */
-  status?: string | number
-  /** True on a reply delivered from the reply cache. */
-  isCatch?: boolean
-  info?: string
-  [key: string]: unknown
-}
+export { failureEnvelope, normaliseEnvelope, normaliseReply, type ReplyData, type ResponseEnvelope } from './replyEnvelope'
+export { redactForLog } from './requestLog'
+export { computeSign, signingList, type Params } from './requestSign'
 
 export type SuccessCallback = (
   data: ReplyData,
@@ -72,70 +53,11 @@ const nativeHandlers = new Map<string, NativeHandler>()
 
 const tips = new MyBaseTips()
 const nav = new MyBaseNav()
-const jsTool = new MyBaseJsTool()
 
-// ---------------------------------------------------------------- pure helpers
-
+// ---------------------------------------------------------------- helpers
 
 function isCode(value: unknown, code: number): boolean {
   return value === code || value === String(code)
-}
-
-function isDropped(value: unknown): boolean {
-  return value === undefined || value === null || value === 'undefined'
-}
-
-function signText(value: unknown): string {
-  if (typeof value === 'string') return value.trim()
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
-  if (Array.isArray(value)) return value.map((item) => (item === undefined || item === null ? '' : signText(item))).join(',')
-  return JSON.stringify(value) ?? ''
-}
-
-function byCodeUnits(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0
-}
-
-/**
- * The signing list: the parameters sorted by name in plain character-code order, written as
- * name=value and joined by "&". Empty texts are left out (they are still sent), absent, null and
- * "undefined" values are neither signed nor sent; texts are trimmed, numbers written in their
- * shortest form, booleans as "true"/"false", lists as their elements joined by ",".
- */
-export function signingList(params: Params): string {
-  return Object.keys(params)
-    .filter((name) => !isDropped(params[name]) && params[name] !== '')
-    .sort(byCodeUnits)
-    .map((name) => `${name}=${signText(params[name])}`)
-    .join('&')
-}
-
-/** The `Sign` header: MD5 (hex) of the signing text, the signing list and the signing text again. */
-export function computeSign(params: Params, signingText: string): string {
-  return md5Hex(signingText + signingList(params) + signingText)
-}
-
-/** The envelope that a transport failure, a body that is not an object or a reply without code become. */
-export function failureEnvelope(message = '网络错误'): ResponseEnvelope {
-  return { data: {}, message }
-}
-
-/**
- * Turns a parsed reply body into the envelope the callbacks see: a body that is not an object or
- * has no code becomes the failure envelope; otherwise `status` = `code` and every number held by
- * a record member becomes its text. Works in place on the body.
- */
-export function normaliseEnvelope(body: unknown, failureMessage = '网络错误'): ResponseEnvelope {
-  if (!isRecord(body) || body.code === undefined || body.code === null) return failureEnvelope(failureMessage)
-  body.status = body.code
-  jsTool.nTransToStrValue(body)
-  return body as ResponseEnvelope
-}
-
-/** JSON reply text → normalised envelope, as the transport and the reply handling do it. */
-export function normaliseReply(text: string, failureMessage = '网络错误'): ResponseEnvelope {
-  const parsed = parseReplyText(text)
-  return normaliseEnvelope(parsed.ok ? parsed.body : undefined, failureMessage)
 }
 
 function isNonEmpty(value: unknown): boolean {
@@ -167,21 +89,6 @@ function comeFromWord(): string {
 
 // ---------------------------------------------------------------- request logs
 
-const SECRET_PARAM = /pass|pwd|code|captcha|token|secret/i
-const SECRET_REPLY = /pass|pwd|captcha|token|secret|smscode/i
-
-/** A copy fit for the console: secret-looking members are shown as "***". */
-export function redactForLog(value: unknown, secret: RegExp = SECRET_PARAM, depth = 0): unknown {
-  if (depth > 8) return '…'
-  if (Array.isArray(value)) return value.map((item) => redactForLog(item, secret, depth + 1))
-  if (!isRecord(value)) return value
-  const copy: Record<string, unknown> = {}
-  for (const [name, member] of Object.entries(value)) {
-    copy[name] = secret.test(name) ? '***' : redactForLog(member, secret, depth + 1)
-  }
-  return copy
-}
-
 function logging(): boolean {
   return settings.logRequests && lib().wcfg.nLogNetInfo
 }
@@ -190,45 +97,70 @@ function logRequest(s: RequestState): void {
   if (!logging()) return
   const cfg = lib().wcfg
   const headers = { ...s.header, Authorization: s.header.Authorization ? '***' : '' }
-  console.info('[net]', s.method, cfg.nLogNetUrl ? cfg.nUrl + s.path : s.path, redactForLog(s.params), headers)
+  console.info('[net]', s.mMethod, cfg.nLogNetUrl ? cfg.nUrl + s.murl : s.murl, redactForLog(s.params), headers)
 }
 
 function logReply(s: RequestState, envelope: ResponseEnvelope, fromCache: boolean): void {
   if (!logging() || !lib().wcfg.nLogNetResp) return
-  console.info('[net] reply', s.path, fromCache ? '(cache)' : '', redactForLog(envelope, SECRET_REPLY))
+  console.info('[net] reply', s.murl, fromCache ? '(cache)' : '', redactForLog(envelope, SECRET_REPLY))
 }
+
+// ---------------------------------------------------------------- the chain
+
+/**
+ * The fields a chain sets, as the builder holds them between two requests: one line per option.
+ * `nClearAllParam` starts each chain from this record and `nStartload` snapshots it.
+ */
+function freshChain() {
+  const cfg = lib().wcfg
+  return {
+    /** The server path. */
+    murl: '',
+    /** `ComeFrom` from the platform name read now. */
+    mHeader: { ComeFrom: comeFromWord() } as Record<string, string>,
+    mparams: {} as Params,
+    /** Sent as the one JSON parameter `filter`. */
+    mParaFilter: {} as Params,
+    mMethod: cfg.nDefaultNetworkMethod as 'GET' | 'POST',
+    /** Single parameters; they win over mparams. */
+    mParamAdd: {} as Params,
+    monSuccess: undefined as SuccessCallback | undefined,
+    monSuccessNew: undefined as SuccessNewCallback | undefined,
+    monErro: undefined as ErroCallback | undefined,
+    monAllCallBack: undefined as AllCallback | undefined,
+    mBeforeOnAllCallBack: undefined as EnvelopeHook | undefined,
+    mBeforeOnSuccess: undefined as DataHook | undefined,
+    mBeforeOnErro: undefined as EnvelopeHook | undefined,
+    mParamLastModifyCall: undefined as ParamHook | undefined,
+    mFaseData: undefined as unknown,
+    mUseFaseData: false,
+    mFaseParam: undefined as Params | undefined,
+    mUseFaseParam: false,
+    mHidenErroMsg: false,
+    mErroGoBack: false,
+    mShowLoading: cfg.nDefaultShowNetworkLoading,
+    mShowLoadingTitle: undefined as string | undefined,
+    mnShowSuccessInfo: false,
+    mnShowSuccessInfo_str: '',
+    mDealLogin: true,
+    mLoginUNSuccessAction: undefined as LoginAction | undefined,
+    /** No-resubmit lock key and how long it stays busy after the reply. */
+    mNoReSubmitApiKey: undefined as string | undefined,
+    mNoReSubmitApiTime: undefined as number | undefined,
+    /** Cache key parameters, or USE_NET_PARAM for the request's own. */
+    mcacthparams: undefined as Params | typeof USE_NET_PARAM | undefined,
+  }
+}
+
+type ChainFields = ReturnType<typeof freshChain>
 
 // ---------------------------------------------------------------- one request
 
 /** Everything a request needs after nStartload: its own copy of the chain and its progress. */
-interface RequestState {
-  path: string
+type RequestState = ChainFields & {
+  /** The headers and parameters as sent (the chain's maps merged). */
   header: Record<string, string>
   params: Params
-  method: 'GET' | 'POST'
-  onSuccess?: SuccessCallback
-  onSuccessNew?: SuccessNewCallback
-  onErro?: ErroCallback
-  onAll?: AllCallback
-  beforeAll?: EnvelopeHook
-  beforeSuccess?: DataHook
-  beforeErro?: EnvelopeHook
-  paramHook?: ParamHook
-  fakeData?: unknown
-  useFakeData: boolean
-  fakeParams?: Params
-  useFakeParams: boolean
-  hideErrMsg: boolean
-  erroGoBack: boolean
-  showLoading: boolean
-  loadingTitle?: string
-  showSuccessInfo: boolean
-  successText: string
-  dealLogin: boolean
-  loginUnsuccessAction?: LoginAction
-  lockKey?: string
-  lockTime?: number
-  cacheParams?: Params | typeof USE_NET_PARAM
   inLoginPageAtSend: boolean
   /** The page on top when the request was sent (back navigation after a failure acts only from it). */
   page: PageEntry | undefined
@@ -258,10 +190,22 @@ function callback(what: string, s: RequestState, run: () => void): void {
   try {
     run()
   } catch (err) {
-    const where = `${what} of ${s.path}`
+    const where = `${what} of ${s.murl}`
     if (s.page && livePages().includes(s.page)) reportPageError(s.page, where, err)
     else logError(where, err)
   }
+}
+
+/**
+ * Runs one of the chain's reply hooks. Its result counts only when it is not empty (undefined,
+ * null, "", false, an empty list or record all count as "nothing to change"); a hook that throws
+ * is logged and changes nothing.
+ */
+function hookResult<T>(what: string, path: string, hook: ((value: T) => unknown) | undefined, value: T): unknown {
+  if (!hook) return undefined
+  let result: unknown
+  safely(what, path, () => (result = hook(value)))
+  return isNonEmpty(result) ? result : undefined
 }
 
 function releaseLock(key: string, delay: number | undefined): void {
@@ -270,13 +214,13 @@ function releaseLock(key: string, delay: number | undefined): void {
 }
 
 function loadingUp(s: RequestState): void {
-  if (!s.showLoading) return
-  tips.nShowLoading(s.loadingTitle)
+  if (!s.mShowLoading) return
+  tips.nShowLoading(s.mShowLoadingTitle)
   networkLoadingManage.naddLoading()
 }
 
 function loadingDown(s: RequestState): void {
-  if (!s.showLoading) return
+  if (!s.mShowLoading) return
   networkLoadingManage.nreduceLoading()
   tips.nHideLoading()
 }
@@ -289,37 +233,12 @@ function failureText(envelope: ResponseEnvelope): string {
 
 // ---------------------------------------------------------------- the builder
 
-export class MyBaseNet {
-  murl = ''
-  mHeader: Record<string, string> = {}
-  mparams: Params = {}
-  mParaFilter: Params = {}
-  mMethod: 'GET' | 'POST' = 'POST'
-  mParamAdd: Params = {}
-  monSuccess?: SuccessCallback
-  monSuccessNew?: SuccessNewCallback
-  monErro?: ErroCallback
-  monAllCallBack?: AllCallback
-  mBeforeOnAllCallBack?: EnvelopeHook
-  mBeforeOnSuccess?: DataHook
-  mBeforeOnErro?: EnvelopeHook
-  mParamLastModifyCall?: ParamHook
-  mFaseData?: unknown
-  mUseFaseData = false
-  mFaseParam?: Params
-  mUseFaseParam = false
-  mHidenErroMsg = false
-  mErroGoBack = false
-  mShowLoading = true
-  mShowLoadingTitle?: string
-  mnShowSuccessInfo = false
-  mnShowSuccessInfo_str = ''
-  mDealLogin = true
-  mLoginUNSuccessAction?: LoginAction
-  mNoReSubmitApiKey?: string
-  mNoReSubmitApiTime?: number
-  mcacthparams?: Params | typeof USE_NET_PARAM
+// The chain fields live on the builder itself (set by nClearAllParam from freshChain).
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface MyBaseNet extends ChainFields {}
 
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class MyBaseNet {
   constructor() {
     this.nClearAllParam()
   }
@@ -332,36 +251,7 @@ export class MyBaseNet {
 
   /** Resets every field; the header map gets `ComeFrom` from the platform name read now. */
   nClearAllParam(): this {
-    const cfg = lib().wcfg
-    this.murl = ''
-    this.mHeader = { ComeFrom: comeFromWord() }
-    this.mparams = {}
-    this.mParaFilter = {}
-    this.mMethod = cfg.nDefaultNetworkMethod
-    this.mParamAdd = {}
-    this.monSuccess = undefined
-    this.monSuccessNew = undefined
-    this.monErro = undefined
-    this.monAllCallBack = undefined
-    this.mBeforeOnAllCallBack = undefined
-    this.mBeforeOnSuccess = undefined
-    this.mBeforeOnErro = undefined
-    this.mParamLastModifyCall = undefined
-    this.mFaseData = undefined
-    this.mUseFaseData = false
-    this.mFaseParam = undefined
-    this.mUseFaseParam = false
-    this.mHidenErroMsg = false
-    this.mErroGoBack = false
-    this.mShowLoading = cfg.nDefaultShowNetworkLoading
-    this.mShowLoadingTitle = undefined
-    this.mnShowSuccessInfo = false
-    this.mnShowSuccessInfo_str = ''
-    this.mDealLogin = true
-    this.mLoginUNSuccessAction = undefined
-    this.mNoReSubmitApiKey = undefined
-    this.mNoReSubmitApiTime = undefined
-    this.mcacthparams = undefined
+    Object.assign(this, freshChain())
     return this
   }
 
@@ -546,41 +436,41 @@ export class MyBaseNet {
     // 2. Fake-data mode.
     switch (cfg.nUserFalseDataType) {
       case '0':
-        s.useFakeData = false
-        s.useFakeParams = false
+        s.mUseFaseData = false
+        s.mUseFaseParam = false
         break
       case '1':
-        s.useFakeData = true
-        s.useFakeParams = true
+        s.mUseFaseData = true
+        s.mUseFaseParam = true
         break
       case '3':
-        s.useFakeData = !s.useFakeData
-        s.useFakeParams = !s.useFakeParams
+        s.mUseFaseData = !s.mUseFaseData
+        s.mUseFaseParam = !s.mUseFaseParam
         break
     }
 
     // 3. Cache key from the parameters as merged (before anything is dropped).
-    if (s.cacheParams === USE_NET_PARAM) s.cacheParams = { ...s.params }
+    if (s.mcacthparams === USE_NET_PARAM) s.mcacthparams = { ...s.params }
 
     // 4. No-resubmit lock.
-    if (s.lockKey) {
-      if (lockTable.get(s.lockKey)) {
+    if (s.mNoReSubmitApiKey) {
+      if (lockTable.get(s.mNoReSubmitApiKey)) {
         tips.nShowTost(WAIT_TEXT)
         return
       }
-      lockTable.set(s.lockKey, true)
+      lockTable.set(s.mNoReSubmitApiKey, true)
     }
 
     // 5. Cache first: the cached reply 5 ms later, no loading indicator for this request.
-    if (s.cacheParams) {
-      const cached = lib().cache.nGetCatchWithApi(s.path, s.cacheParams)
+    if (s.mcacthparams) {
+      const cached = lib().cache.nGetCatchWithApi(s.murl, s.mcacthparams)
       if (isRecord(cached) && isRecord(cached.data)) {
-        s.showLoading = false
+        s.mShowLoading = false
         const reply = cached as TransportReply
         const deliver = (): void => {
           clearTimeout(s.cacheTimer)
           s.cachePending = null
-          safely('cached reply handling', s.path, () => {
+          safely('cached reply handling', s.murl, () => {
             ;(reply.data as ResponseEnvelope).isCatch = true
             this.handleReply(s, reply, true)
           })
@@ -595,17 +485,17 @@ export class MyBaseNet {
     loadingUp(s)
 
     // 7. Fake parameters and the parameter hook.
-    if (s.useFakeParams && s.fakeParams) s.params = { ...s.fakeParams }
-    if (s.paramHook) {
+    if (s.mUseFaseParam && s.mFaseParam) s.params = { ...s.mFaseParam }
+    if (s.mParamLastModifyCall) {
       let result: unknown
       try {
-        result = s.paramHook(s.params)
+        result = s.mParamLastModifyCall(s.params)
       } catch (err) {
-        console.error('[net] parameter hook failed', s.path, err)
+        console.error('[net] parameter hook failed', s.murl, err)
       }
       if (result === false) {
         loadingDown(s)
-        if (s.lockKey) lockTable.delete(s.lockKey)
+        if (s.mNoReSubmitApiKey) lockTable.delete(s.mNoReSubmitApiKey)
         // A cancelled request delivers nothing from the cache either.
         clearTimeout(s.cacheTimer)
         s.cachePending = null
@@ -628,11 +518,11 @@ export class MyBaseNet {
     logRequest(s)
 
     // 11. Local handlers answer "native/" paths instead of the server.
-    const handler = s.path.startsWith('native/') ? nativeHandlers.get(s.path) : undefined
+    const handler = s.murl.startsWith('native/') ? nativeHandlers.get(s.murl) : undefined
     if (handler) {
       setTimeout(() => {
-        safely('local handler', s.path, () =>
-          handler(s.path, s.params, (reply) => this.onNetworkReply(s, { data: reply }, false)),
+        safely('local handler', s.murl, () =>
+          handler(s.murl, s.params, (reply) => this.onNetworkReply(s, { data: reply }, false)),
         )
       }, 10)
       return
@@ -640,10 +530,10 @@ export class MyBaseNet {
 
     // 12. Send.
     NetBridge.request(
-      s.path,
+      s.murl,
       s.header,
       s.params,
-      s.method,
+      s.mMethod,
       (reply) => this.onNetworkReply(s, reply, true),
       (error) => this.onTransportFailure(s, error),
     )
@@ -661,34 +551,12 @@ export class MyBaseNet {
     const params: Params = { ...this.mparams, ...this.mParamAdd }
     if (Object.keys(this.mParaFilter).length > 0) params.filter = JSON.stringify(this.mParaFilter)
     const login = lib().wlogin
+    const chain: ChainFields = { ...this }
     return {
-      path: this.murl,
-      header: { ...this.mHeader },
+      ...chain,
+      header: { ...chain.mHeader },
       params,
-      method: this.mMethod,
-      onSuccess: this.monSuccess,
-      onSuccessNew: this.monSuccessNew,
-      onErro: this.monErro,
-      onAll: this.monAllCallBack,
-      beforeAll: this.mBeforeOnAllCallBack,
-      beforeSuccess: this.mBeforeOnSuccess,
-      beforeErro: this.mBeforeOnErro,
-      paramHook: this.mParamLastModifyCall,
-      fakeData: this.mFaseData,
-      useFakeData: this.mUseFaseData,
-      fakeParams: this.mFaseParam,
-      useFakeParams: this.mUseFaseParam,
-      hideErrMsg: this.mHidenErroMsg,
-      erroGoBack: this.mErroGoBack,
-      showLoading: this.mShowLoading,
-      loadingTitle: this.mShowLoadingTitle,
-      showSuccessInfo: this.mnShowSuccessInfo,
-      successText: this.mnShowSuccessInfo_str,
-      dealLogin: this.mDealLogin,
-      loginUnsuccessAction: this.mLoginUNSuccessAction,
-      lockKey: this.mNoReSubmitApiKey,
-      lockTime: this.mNoReSubmitApiTime,
-      cacheParams: isRecord(this.mcacthparams) ? { ...this.mcacthparams } : this.mcacthparams,
+      mcacthparams: isRecord(chain.mcacthparams) ? { ...chain.mcacthparams } : chain.mcacthparams,
       inLoginPageAtSend: login.nIsInLoginPage(),
       page: currentPage(),
       ownerUid: login.nUserid(),
@@ -701,16 +569,16 @@ export class MyBaseNet {
 
   /** A reply from the server (or a local handler). The cached reply, if still pending, goes first. */
   private onNetworkReply(s: RequestState, reply: TransportReply, firstSend: boolean): void {
-    safely('reply handling', s.path, () => {
+    safely('reply handling', s.murl, () => {
       s.cachePending?.()
-      if (firstSend && s.dealLogin && isRecord(reply.data) && isCode(reply.data.code, 502)) this.notSignedIn(s)
+      if (firstSend && s.mDealLogin && isRecord(reply.data) && isCode(reply.data.code, 502)) this.notSignedIn(s)
       this.handleReply(s, reply, false)
     })
   }
 
   private onTransportFailure(s: RequestState, error: string): void {
-    if (logging()) console.info('[net] no reply', s.path, error)
-    safely('reply handling', s.path, () => {
+    if (logging()) console.info('[net] no reply', s.murl, error)
+    safely('reply handling', s.murl, () => {
       s.cachePending?.()
       this.handleReply(s, { data: failureEnvelope(lib().wcfg.nDefaultNetworkErroMessage) }, false)
     })
@@ -723,7 +591,7 @@ export class MyBaseNet {
       tips.nShowTost(SIGN_IN_FIRST)
       login.nShowLoginPage()
     }
-    if (s.loginUnsuccessAction) login.nPushLoginUNSuccessAction(s.loginUnsuccessAction)
+    if (s.mLoginUNSuccessAction) login.nPushLoginUNSuccessAction(s.mLoginUNSuccessAction)
     login.nPushLoginErroActionObj(() => this.resend(s), s.ownerUid)
   }
 
@@ -732,10 +600,10 @@ export class MyBaseNet {
     const header = { ...s.header, Authorization: lib().wlogin.nUserToken() || '' }
     loadingUp(s)
     NetBridge.request(
-      s.path,
+      s.murl,
       header,
       s.params,
-      s.method,
+      s.mMethod,
       (reply) => this.onNetworkReply(s, reply, false),
       (error) => this.onTransportFailure(s, error),
     )
@@ -750,21 +618,19 @@ export class MyBaseNet {
     // 1. Loading counter down, then hide (only when the counter is idle).
     loadingDown(s)
     // 2. Lock release.
-    if (s.lockKey) releaseLock(s.lockKey, s.lockTime)
+    if (s.mNoReSubmitApiKey) releaseLock(s.mNoReSubmitApiKey, s.mNoReSubmitApiTime)
     // 3. Fake reply.
     let body: unknown = reply.data
-    if (s.useFakeData && s.fakeData !== undefined) body = structuredClone(s.fakeData)
+    if (s.mUseFaseData && s.mFaseData !== undefined) body = structuredClone(s.mFaseData)
     // 4-6. Failure envelope when there is no code; status; numbers to text.
     let envelope = normaliseEnvelope(body, cfg.nDefaultNetworkErroMessage)
     reply.data = envelope
     logReply(s, envelope, fromCache)
 
     // 7. Envelope hook.
-    if (s.beforeAll) {
-      const hook = s.beforeAll
-      let result: unknown
-      safely('envelope hook', s.path, () => (result = hook(envelope)))
-      if (isNonEmpty(result) && isRecord(result)) envelope = result as ResponseEnvelope
+    if (s.mBeforeOnAllCallBack) {
+      const result = hookResult('envelope hook', s.murl, s.mBeforeOnAllCallBack, envelope)
+      if (isRecord(result)) envelope = result as ResponseEnvelope
       if (envelope.code !== undefined && envelope.code !== null) envelope.status = envelope.code
       if (envelope.message !== undefined && envelope.message !== null) envelope.info = envelope.message
       if (envelope.status === undefined || envelope.status === null) {
@@ -774,46 +640,40 @@ export class MyBaseNet {
 
     // 8. Data hook on 200, failure hook otherwise.
     if (isCode(envelope.status, 200)) {
-      if (s.beforeSuccess) {
-        const hook = s.beforeSuccess
-        let result: unknown
-        safely('data hook', s.path, () => (result = hook(envelope.data)))
-        if (isNonEmpty(result)) envelope.data = result
-      }
-    } else if (s.beforeErro) {
-      const hook = s.beforeErro
-      let result: unknown
-      safely('failure hook', s.path, () => (result = hook(envelope)))
-      if (isNonEmpty(result) && isRecord(result)) envelope = result as ResponseEnvelope
+      const result = hookResult('data hook', s.murl, s.mBeforeOnSuccess, envelope.data)
+      if (result !== undefined) envelope.data = result
+    } else {
+      const result = hookResult('failure hook', s.murl, s.mBeforeOnErro, envelope)
+      if (isRecord(result)) envelope = result as ResponseEnvelope
     }
 
     const env = envelope
     const message = env.message
 
     // 9. Every outcome.
-    if (s.onAll) callback('nAllCallBack', s, () => s.onAll!(env, isCatch, isFirst))
+    if (s.monAllCallBack) callback('nAllCallBack', s, () => s.monAllCallBack!(env, isCatch, isFirst))
 
     // 10. Success.
     if (isCode(env.code, 1) || isCode(env.code, 200)) {
-      if (s.cacheParams && s.cacheParams !== USE_NET_PARAM && !fromCache) {
-        lib().cache.nSetCatchWithInfo(s.path, s.cacheParams, reply)
+      if (s.mcacthparams && s.mcacthparams !== USE_NET_PARAM && !fromCache) {
+        lib().cache.nSetCatchWithInfo(s.murl, s.mcacthparams, reply)
       }
-      if (s.onSuccessNew) callback('nSuccessNew', s, () => s.onSuccessNew!(env, message, isCatch, isFirst))
-      if (s.onSuccess) callback('nSuccess', s, () => s.onSuccess!(env.data, message, isCatch, isFirst))
-      if (s.showSuccessInfo) tips.nShowTost(s.successText || String(message ?? ''))
+      if (s.monSuccessNew) callback('nSuccessNew', s, () => s.monSuccessNew!(env, message, isCatch, isFirst))
+      if (s.monSuccess) callback('nSuccess', s, () => s.monSuccess!(env.data, message, isCatch, isFirst))
+      if (s.mnShowSuccessInfo) tips.nShowTost(s.mnShowSuccessInfo_str || String(message ?? ''))
       s.resolve(env.data)
       return
     }
 
     // 11. Failure.
     // Back from the page that sent the request only: once the user has left it, nothing moves.
-    if (s.erroGoBack) setTimeout(() => currentPage() === s.page && void nav.nBack(), 500)
+    if (s.mErroGoBack) setTimeout(() => currentPage() === s.page && void nav.nBack(), 500)
     if (isCode(env.code, 401)) {
       lib().wlogin.nShowLoginPage()
       return
     }
-    if (!s.hideErrMsg) tips.nShowTost(failureText(env))
-    if (s.onErro) callback('nErro', s, () => s.onErro!(env))
+    if (!s.mHidenErroMsg) tips.nShowTost(failureText(env))
+    if (s.monErro) callback('nErro', s, () => s.monErro!(env))
     s.reject(env)
   }
 }
