@@ -27,7 +27,7 @@ import {
 } from '../fixtures/group.ts'
 import { route, type AuthedContext } from '../routes.ts'
 import type { Account } from '../state.ts'
-import { registerShopOrderKind, type GoodsOrderLine, type OrderAddress } from './mall.ts'
+import { orderAddress, registerShopOrderKind, type GoodsOrderLine, type OrderAddress } from './mall.ts'
 import { addPayableOrder } from './membership.ts'
 import { bookOf } from './profile.ts'
 import { cents, yuan } from '../money.ts'
@@ -391,15 +391,7 @@ function createGroupOrder(app: FastifyInstance, ctx: AuthedContext): GroupOrder 
     totalDiscount: yuan(q.discount),
     freightPrice: '0.00',
     totalPrice: yuan(q.total),
-    address: {
-      addressId: address.addressId,
-      consigneeName: address.consigneeName,
-      consigneePhone: address.consigneePhone,
-      consigneeAddress: address.consigneeAddress,
-      province: address.province,
-      city: address.city,
-      district: address.district,
-    },
+    address: orderAddress(address),
     status: 'unpaid',
     reserved: true,
     joinFailed: false,

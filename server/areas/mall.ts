@@ -147,6 +147,12 @@ function addressesOf(app: FastifyInstance, account: Account): MallAddress[] {
   return (addressSources.get(app.dev) ?? addressBook)(app, account)
 }
 
+/** The copy of a delivery address that an order keeps: the address members only. */
+export function orderAddress(address: OrderAddress): OrderAddress {
+  const { consigneeName, consigneePhone, consigneeAddress, province, city, district } = address
+  return { addressId: String(address.addressId), consigneeName, consigneePhone, consigneeAddress, province, city, district }
+}
+
 function addressRecord(address: MallAddress | undefined): MallAddress | null {
   return address ? { ...address } : null
 }
@@ -374,15 +380,7 @@ function createGoodsOrder(app: FastifyInstance, ctx: AuthedContext): GoodsOrder 
     totalDiscount: yuan(q.discount),
     freightPrice: yuan(q.freight),
     totalPrice: yuan(q.total),
-    address: {
-      addressId: String(address.addressId),
-      consigneeName: address.consigneeName,
-      consigneePhone: address.consigneePhone,
-      consigneeAddress: address.consigneeAddress,
-      province: address.province,
-      city: address.city,
-      district: address.district,
-    },
+    address: orderAddress(address),
     carIds: q.carIds,
     status: 'unpaid',
     reserved: true,
