@@ -5,12 +5,12 @@
 //
 // The allowance request is sent again every 2500 ms while it fails, one retry at a time, until the
 // page unloads or the sign-in page takes over; the time card is asked for 1500 ms after each show.
-import { defineComponent, markRaw } from 'vue'
+import { defineComponent } from 'vue'
 import { UserBus } from '@/pages/UserBus'
 import type { TrainingKind, TrainingProject, TrainingTime, VipNumber } from '@/types/training'
 import type { PopupItem } from '@/types/popup'
 import type { UserInfo } from '@/types/account'
-import { PageRetries } from '@/utils/retry'
+import { pageScope, type Stop } from '@/utils/pageScope'
 import { escapeHtml } from '@/utils/sanitize'
 import { MyLibroot } from '@/wNetLib/tarvolib/MyLibroot'
 import { startGame } from '../gameStart'
@@ -83,16 +83,16 @@ function emptyTime(): TrainingTime {
 }
 
 export const trainstylePage = defineComponent({
+  mixins: [pageScope()],
   data() {
     return {
       kind: 1 as TrainingKind,
       /** The allowances left this month; null until the first reply. */
       allowances: null as VipNumber | null,
       trainingTime: emptyTime(),
-      retries: markRaw(new PageRetries()),
-      timeTimer: undefined as ReturnType<typeof setTimeout> | undefined,
-      /** False once the page has unloaded: late replies then change nothing visible. */
-      alive: true,
+      retries: this.pageRetries(),
+      /** Stops the time card's pending request; undefined when none waits. */
+      stopTimeCard: undefined as Stop | undefined,
     }
   },
   computed: {
@@ -111,19 +111,12 @@ export const trainstylePage = defineComponent({
     /** What every show does besides the page's own list: allowances, the time card later, the user record. */
     refreshOnShow(): void {
       this.loadAllowances()
-      clearTimeout(this.timeTimer)
-      this.timeTimer = setTimeout(() => {
-        this.timeTimer = undefined
+      this.stopTimeCard?.()
+      this.stopTimeCard = this.later(() => {
+        this.stopTimeCard = undefined
         this.loadTime()
       }, TIME_CARD_DELAY_MS)
       if (rl.wlogin.nIsLogin()) UserBus.getUserInfo()
-    },
-    /** The page has gone: no retry and no timer of it runs any more. */
-    endPage(): void {
-      this.alive = false
-      this.retries.stop()
-      clearTimeout(this.timeTimer)
-      this.timeTimer = undefined
     },
     loadAllowances(): void {
       rl.wnet
