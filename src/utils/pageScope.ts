@@ -40,27 +40,31 @@ export class PageScope {
 
   /** Calls `fn` once after `ms`, unless the scope ends or the returned stop is called first. */
   later(fn: () => void, ms: number): Stop {
-    if (this.ended) return () => {}
-    const timer = setTimeout(() => {
-      drop()
-      if (!this.ended) fn()
-    }, ms)
-    const drop = this.onEnd(() => clearTimeout(timer))
-    return () => {
-      clearTimeout(timer)
-      drop()
-    }
+    const stop = this.track(
+      setTimeout(() => {
+        stop()
+        if (!this.ended) fn()
+      }, ms),
+      clearTimeout,
+    )
+    return stop
   }
 
   /** Calls `fn` every `ms` until the scope ends or the returned stop is called. */
   every(fn: () => void, ms: number): Stop {
-    if (this.ended) return () => {}
-    const timer = setInterval(() => {
-      if (!this.ended) fn()
-    }, ms)
-    const drop = this.onEnd(() => clearInterval(timer))
+    return this.track(
+      setInterval(() => {
+        if (!this.ended) fn()
+      }, ms),
+      clearInterval,
+    )
+  }
+
+  /** Clears `timer` when the scope ends, or at once when it has ended already. */
+  private track(timer: ReturnType<typeof setTimeout>, clear: (timer: ReturnType<typeof setTimeout>) => void): Stop {
+    const drop = this.onEnd(() => clear(timer))
     return () => {
-      clearInterval(timer)
+      clear(timer)
       drop()
     }
   }
