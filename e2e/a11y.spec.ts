@@ -5,7 +5,8 @@ import { existsSync } from 'node:fs'
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test } from '@playwright/test'
 import { appConfig } from '../src/app-config'
-import { resetServer, testToken } from './helpers'
+import { resetServer } from './helpers'
+import { MEMBER, storeSignIn } from './session'
 
 const OWN_MARKUP_RULES = new Set([
   'button-name',
@@ -42,12 +43,8 @@ test.describe('accessibility of every built page', () => {
   for (const route of built) {
     test(route, async ({ page }) => {
       await resetServer(page)
-      const token = await testToken(page, '13800138000')
       await page.goto('/?e2e=1')
-      await page.evaluate((t) => {
-        window.localStorage.clear()
-        window.localStorage.setItem('token', JSON.stringify(t))
-      }, token)
+      await storeSignIn(page, MEMBER)
       await page.goto('about:blank')
       await page.goto(`/?e2e=1#/${route}`)
       await page.waitForFunction(() => window.__lumora?.pages().length > 0)

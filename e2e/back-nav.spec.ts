@@ -1,9 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, testToken, topRoute, visiblePage } from './helpers'
-import { openAt } from './mall-helpers'
-import { MEMBER, openSignedIn, openTrainingCard, requestCount } from './training-helpers'
+import { openApp, topRoute, visiblePage } from './helpers'
+import { openTrainingCard, requestCount } from './training-helpers'
 import { swipe, touchDrag } from './back-nav-helpers'
 import config from '../playwright.config'
+import { MEMBER, openSignedInAt, storeSignIn } from './session'
 
 // Chromium goes back by itself on a sideways swipe over a page: the swipes here must be the app's.
 const launch = config.use?.launchOptions
@@ -43,8 +43,7 @@ test.describe('the browser’s Back', () => {
     expect(new URL(page.url()).hash).toBe('#/pages/index/index')
 
     // the course order list takes the press: after a paid swap it goes back past the swap pages
-    const token = await testToken(page, MEMBER)
-    await page.evaluate((t) => window.localStorage.setItem('token', JSON.stringify(t)), token)
+    await storeSignIn(page, MEMBER, { keepStorage: true })
     await pushAll(page, THREE)
     await page.evaluate(() => window.__lumora.push('/pages/mine/order/orderVip', { type: '1' }))
     await page.goBack()
@@ -56,7 +55,7 @@ test.describe('the browser’s Back', () => {
   })
 
   test('from the game returns to the training page, which loads again', async ({ page }) => {
-    await openSignedIn(page, MEMBER)
+    await openSignedInAt(page, MEMBER, '', { closeLaunchPicture: true })
     await openGame(page)
     const before = await requestCount(page, 'app/training/trainingProjects')
     await page.goBack()
@@ -66,7 +65,7 @@ test.describe('the browser’s Back', () => {
   })
 
   test('on a product page opened alone goes to the home tab', async ({ page }) => {
-    await openAt(page, 'pages/Mall/goodsDetails?id=101', MEMBER)
+    await openSignedInAt(page, MEMBER, 'pages/Mall/goodsDetails?id=101')
     await page.goBack()
     await expect.poll(() => routes(page)).toEqual(['pages/index/index'])
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/index/index')
@@ -76,7 +75,7 @@ test.describe('the browser’s Back', () => {
 test.describe('the iOS swipe from the left edge', () => {
   test('closes the top page, also over the game; a swipe away from the edge does nothing', async ({ page }) => {
     await openApp(page, 'platform=ios') // the platform name stays for the browser session
-    await openSignedIn(page, MEMBER)
+    await openSignedInAt(page, MEMBER, '', { closeLaunchPicture: true })
     await pushAll(page, THREE.slice(0, 2))
     for (const [x0, y0, dx, dy] of [
       [60, 400, 250, 10], // starts away from the edge
@@ -99,7 +98,7 @@ test.describe('the iOS swipe from the left edge', () => {
 })
 
 test('the mall draws its pull-down as a circle in the brand yellow below its header', async ({ page }) => {
-  await openAt(page, 'pages/Mall/MallIndex', MEMBER)
+  await openSignedInAt(page, MEMBER, 'pages/Mall/MallIndex')
   // the pull-down control loads with the page: the drag starts once it is there
   await expect(visiblePage(page).locator('.van-pull-refresh')).toBeVisible()
   const circle = visiblePage(page).locator('.pull-circle')

@@ -6,9 +6,8 @@ import { expect, test, type Page } from '@playwright/test'
 import { appConfig } from '../src/app-config'
 import { resetServer, testToken, visiblePage } from './helpers'
 import { photo } from './security-helpers'
-import { openSignedIn } from './settings-helpers'
+import { MEMBER, openSignedInAt } from './session'
 
-const MEMBER = '13800138000'
 
 /** Queries that let a route show what it is for, rather than its empty state. */
 const QUERIES: Record<string, Record<string, string>> = {
@@ -94,7 +93,7 @@ test.describe('the Content-Security-Policy', () => {
     test.setTimeout(120_000)
     const found = await watchViolations(page)
     const token = await testToken(page, MEMBER)
-    await openSignedIn(page, MEMBER, 'pages/index/index')
+    await openSignedInAt(page, MEMBER, 'pages/index/index', { reset: false })
     const routes = appConfig.routes.map((r) => r.path)
     const ordered = [...routes.filter((r) => !SIGNING_OUT.has(r)), ...routes.filter((r) => SIGNING_OUT.has(r))]
     const failures: string[] = []
@@ -111,7 +110,7 @@ test.describe('the Content-Security-Policy', () => {
 
   test('the web view plays a game, the video page plays, the poster and the captcha draw', async ({ page }) => {
     const found = await watchViolations(page)
-    await openSignedIn(page, MEMBER, 'pages/index/index')
+    await openSignedInAt(page, MEMBER, 'pages/index/index', { reset: false })
     const origin = new URL(page.url()).origin
 
     await page.evaluate((url) => window.localStorage.setItem('webviewData', JSON.stringify({ url })), `${origin}/h5/game/101.html`)
@@ -143,7 +142,7 @@ test.describe('the Content-Security-Policy', () => {
 
   test('the avatar is chosen, cropped and uploaded without a violation', async ({ page }) => {
     const found = await watchViolations(page)
-    await openSignedIn(page, MEMBER, 'pages/mine/myInfo/myInfo')
+    await openSignedInAt(page, MEMBER, 'pages/mine/myInfo/myInfo', { reset: false })
     const chooser = page.waitForEvent('filechooser')
     await visiblePage(page).getByRole('button', { name: /点击更换头像/ }).click()
     await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: await photo(page) })

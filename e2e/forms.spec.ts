@@ -4,10 +4,9 @@
 // request fails, and its retry.
 import { expect, test, type Page } from '@playwright/test'
 import { resetServer, visiblePage } from './helpers'
-import { openSignedIn } from './settings-helpers'
 import { onRoute, pickInPicker } from './vision-helpers'
+import { MEMBER, openSignedInAt } from './session'
 
-const MEMBER = '13800138000'
 const SHOTS = 'test-results/shots-forms'
 
 interface FormDebug {
@@ -37,7 +36,7 @@ const ITEMS = [
 ]
 
 async function openForm(page: Page) {
-  await openSignedIn(page, MEMBER, 'pages/mine/About/About')
+  await openSignedInAt(page, MEMBER, 'pages/mine/About/About', { reset: false })
   await page.waitForFunction(() => typeof (window.__lumora as unknown as Partial<FormDebug>).mountForm === 'function')
   await page.evaluate((items) => (window.__lumora as unknown as FormDebug).mountForm(items), ITEMS)
   return visiblePage(page).locator('[data-debug-form]')
@@ -87,7 +86,7 @@ test('form rows: a picked choice, a chooser page outside the page list and back,
 
 test('the poster says when its code failed, and a retry brings the poster', async ({ page }) => {
   await page.request.post('/__test/fault', { data: { path: 'common/qrcode/generate', mode: 'code', code: 500, msg: '生成失败', times: 1 } })
-  const poster = await openSignedIn(page, MEMBER, 'pages-sub/qrCode/qrcode')
+  const poster = await openSignedInAt(page, MEMBER, 'pages-sub/qrCode/qrcode', { reset: false })
   await expect(poster.getByText('数据获取失败，请检查网络设置！')).toBeVisible()
   await page.screenshot({ path: `${SHOTS}/poster-failed.png` })
   await poster.getByRole('button', { name: '重新获取' }).click()

@@ -1,21 +1,5 @@
 import { expect, type Page } from '@playwright/test'
-import { testToken, visiblePage } from './helpers'
-
-/**
- * Signs the app in as another account (or nobody) without resetting the server, and opens the
- * address ("route?query") afresh.
- */
-export async function switchAccount(page: Page, address: string, phone?: string): Promise<void> {
-  const token = phone ? await testToken(page, phone) : null
-  await page.evaluate((t) => {
-    window.localStorage.clear()
-    if (t) window.localStorage.setItem('token', JSON.stringify(t))
-  }, token)
-  await page.goto(`/?e2e=1#/${address}`)
-  await page.reload()
-  const route = address.split('?')[0]
-  await page.waitForFunction((r) => window.__lumora?.pages().at(-1)?.route === r, route)
-}
+import { visiblePage } from './helpers'
 
 /** The open groups of the product page, by the starter's name. */
 export function openGroupRow(page: Page, nickName: string) {

@@ -1,13 +1,12 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 import { topRoute, visiblePage } from './helpers'
-import { switchAccount, openGroupRow, payWithAlipay } from './group-helpers'
-import { lastParams, openAt } from './mall-helpers'
+import { openGroupRow, payWithAlipay } from './group-helpers'
+import { lastParams } from './mall-helpers'
 import { requestCount, toasts } from './payment-helpers'
+import { MEMBER, OTHER_MEMBER, openSignedInAt } from './session'
 
-const MEMBER = '13800138000'
 // Another account with a default address, to join the member's group.
-const OTHER = '13700137000'
 
 const PRODUCT = 'pages/index/GroupBuying/GroupBuyingContent'
 const CONFIRM = 'pages/Mall/MallOrderConfirm'
@@ -16,7 +15,7 @@ const bar = (page: Page) => visiblePage(page).locator('.group-content__bar')
 
 test.describe('group buying', () => {
   test('the list shows the banners, the notices and the offers; a card opens its product page once', async ({ page }) => {
-    await openAt(page, 'pages/index/GroupBuying/GroupBuying', MEMBER)
+    await openSignedInAt(page, MEMBER, 'pages/index/GroupBuying/GroupBuying')
     const list = visiblePage(page)
     await expect(list.getByRole('heading', { name: '拼团' })).toBeVisible()
     await expect(list.locator('.group-list__card')).toHaveCount(3)
@@ -63,7 +62,7 @@ test.describe('group buying', () => {
   })
 
   test('starts a group that another user joins and completes', async ({ page }) => {
-    await openAt(page, `${PRODUCT}?id=202`, MEMBER)
+    await openSignedInAt(page, MEMBER, `${PRODUCT}?id=202`)
     await expect(visiblePage(page).getByText('2人已开团，可立即参与')).toBeVisible()
     await bar(page).getByRole('button', { name: /立即拼团/ }).click()
     await expect.poll(() => topRoute(page)).toBe(CONFIRM)
@@ -83,7 +82,7 @@ test.describe('group buying', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/mine/order/orderGroupButyingContent')
 
     // the other user sees the member's group among the open ones and joins it
-    await switchAccount(page, `${PRODUCT}?id=202`, OTHER)
+    await openSignedInAt(page, OTHER_MEMBER, `${PRODUCT}?id=202`, { reset: false })
     await expect(visiblePage(page).getByText('3人已开团，可立即参与')).toBeVisible()
     const group = openGroupRow(page, '小明妈妈')
     await expect(group).toContainText(/还差\s*1人\s*成团/)
@@ -97,21 +96,21 @@ test.describe('group buying', () => {
     await payWithAlipay(page)
 
     // the group is complete: it is no longer offered to anyone
-    await switchAccount(page, `${PRODUCT}?id=202`, MEMBER)
+    await openSignedInAt(page, MEMBER, `${PRODUCT}?id=202`, { reset: false })
     await expect(visiblePage(page).getByText('2人已开团，可立即参与')).toBeVisible()
     await expect(openGroupRow(page, '小明妈妈')).toHaveCount(0)
     await expect(visiblePage(page).locator('.group-time')).toContainText('已拼122件')
   })
 
   test('buys alone at the normal price; a group the server refuses shows its message and opens nothing', async ({ page }) => {
-    await openAt(page, `${PRODUCT}?id=201`, MEMBER)
+    await openSignedInAt(page, MEMBER, `${PRODUCT}?id=201`)
     await bar(page).getByRole('button', { name: /单独购买/ }).click()
     await expect.poll(() => topRoute(page)).toBe(CONFIRM)
     expect(await lastParams(page, 'app/shop/product/confirmOrder')).toMatchObject({ orderType: 3, groupType: 0, productSkuId: '20101' })
     await expect(visiblePage(page).locator('.order-confirm__total')).toHaveText(['商品原价￥199.00', '优惠￥0.00', '配送费￥0.00', '总计￥199.00'])
 
     // the server refuses the group once (its last place was just taken)
-    await switchAccount(page, `${PRODUCT}?id=202`, MEMBER)
+    await openSignedInAt(page, MEMBER, `${PRODUCT}?id=202`, { reset: false })
     await expect(openGroupRow(page, '果果家长')).toBeVisible()
     await page.request.post('/__test/fault', { data: { path: 'app/shop/product/validateGroup', mode: 'code', code: 500, msg: '该团已满员，请选择其他团', times: 1 } })
     await openGroupRow(page, '果果家长').getByRole('button', { name: /去拼团/ }).click()
@@ -123,19 +122,19 @@ test.describe('group buying', () => {
   })
 
   test('signed out: the bottom buttons open the sign-in page, "去拼团" ends there through the server', async ({ page }) => {
-    await openAt(page, `${PRODUCT}?id=202`)
+    await openSignedInAt(page, null, `${PRODUCT}?id=202`)
     await expect(visiblePage(page).getByRole('heading', { name: '视觉训练卡片套装' })).toBeVisible()
     await bar(page).getByRole('button', { name: /立即拼团/ }).click()
     await expect.poll(() => topRoute(page)).toBe('pages/login/login')
 
-    await switchAccount(page, `${PRODUCT}?id=202`)
+    await openSignedInAt(page, null, `${PRODUCT}?id=202`, { reset: false })
     await openGroupRow(page, '果果家长').getByRole('button', { name: /去拼团/ }).click()
     await expect.poll(() => topRoute(page)).toBe('pages/login/login')
     expect(await requestCount(page, 'app/shop/product/validateGroup')).toBe(1)
   })
 
   test('a product that cannot be read shows the message and goes back', async ({ page }) => {
-    await openAt(page, 'pages/index/GroupBuying/GroupBuying', MEMBER)
+    await openSignedInAt(page, MEMBER, 'pages/index/GroupBuying/GroupBuying')
     await page.evaluate((route) => window.__lumora.push(`/${route}`, { id: '999' }), PRODUCT)
     await expect.poll(() => toasts(page)).toContain('商品不存在或已下架')
     await expect.poll(() => topRoute(page)).toBe('pages/index/GroupBuying/GroupBuying')

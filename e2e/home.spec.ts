@@ -1,23 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, resetServer, stored, testToken, topRoute, visiblePage } from './helpers'
-import {
-  homeSection,
-  launchPicture,
-  membershipEndsIn,
-  queueAnnouncements,
-  tapLaunchPictureAway,
-  waitOutLaunchPicture,
-} from './home-helpers'
-import { MEMBER, requestCount, toasts } from './training-helpers'
-
-/** A cold start of the app with the account signed in (the server state set up before). */
-async function coldStartSignedIn(page: Page, phone: string): Promise<void> {
-  await openApp(page)
-  const token = await testToken(page, phone)
-  await page.evaluate((t) => window.localStorage.setItem('token', JSON.stringify(t)), token)
-  await page.reload()
-  await page.waitForFunction(() => window.__lumora?.pages().length > 0)
-}
+import { openApp, resetServer, stored, topRoute, visiblePage } from './helpers'
+import { homeSection, launchPicture, membershipEndsIn, queueAnnouncements, tapLaunchPictureAway, waitOutLaunchPicture } from './home-helpers'
+import { requestCount, toasts } from './training-helpers'
+import { MEMBER, openSignedInAt } from './session'
 
 function dialog(page: Page, title: string) {
   return visiblePage(page).getByRole('dialog', { name: title })
@@ -60,7 +45,7 @@ test.describe('home tab', () => {
       { title: '新课上线', content: '<p>视觉训练新课已上线</p>' },
       { title: '活动通知', content: '<p>本周积分翻倍</p>' },
     ])
-    await coldStartSignedIn(page, MEMBER)
+    await openSignedInAt(page, MEMBER, '', { reset: false })
     // the announcements wait for the launch picture
     await expect(launchPicture(page)).toBeVisible()
     expect(await requestCount(page, 'app/user/homeSpringframe')).toBe(0)
@@ -92,7 +77,7 @@ test.describe('home tab', () => {
 
   test('a lapsed membership gets no reminder with a day count', async ({ page }) => {
     await membershipEndsIn(page, MEMBER, -3)
-    await coldStartSignedIn(page, MEMBER)
+    await openSignedInAt(page, MEMBER, '', { reset: false })
     await tapLaunchPictureAway(page)
     await expect.poll(() => requestCount(page, 'app/user/homeSpringframe')).toBe(1)
     await page.waitForTimeout(600)
@@ -101,7 +86,7 @@ test.describe('home tab', () => {
   })
 
   test('a member opens what the home tab leads to, and every return asks for announcements', async ({ page }) => {
-    await coldStartSignedIn(page, MEMBER)
+    await openSignedInAt(page, MEMBER, '', { reset: false })
     await tapLaunchPictureAway(page)
     const home = visiblePage(page)
     await expect(home.getByText('您正在使用基础会员')).toBeVisible()
@@ -145,7 +130,7 @@ test.describe('home tab', () => {
   })
 
   test('a first display more than a second after launch has no launch picture and asks for announcements at once', async ({ page }) => {
-    await coldStartSignedIn(page, MEMBER)
+    await openSignedInAt(page, MEMBER, '', { reset: false })
     await tapLaunchPictureAway(page)
     await queueAnnouncements(page, MEMBER, [{ title: '欢迎回来', content: '<p>今日训练已更新</p>' }])
     await page.evaluate(() => window.__lumora.reLaunch('/pages/index/index'))
@@ -154,7 +139,7 @@ test.describe('home tab', () => {
   })
 
   test('while the server cannot be reached the summary is asked again every 1.5 s until it arrives', async ({ page }) => {
-    await coldStartSignedIn(page, MEMBER)
+    await openSignedInAt(page, MEMBER, '', { reset: false })
     await tapLaunchPictureAway(page)
     let attempts = 0
     await page.route((url) => url.pathname === '/app/home/index', (route) => (++attempts <= 2 ? route.abort('connectionrefused') : route.continue()))

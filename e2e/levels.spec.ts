@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
 import { topRoute, visiblePage } from './helpers'
-import { GUEST, openSignedInAt, requestCount, storedUser, toasts } from './payment-helpers'
+import { requestCount, storedUser, toasts } from './payment-helpers'
+import { GUEST, MEMBER, openSignedInAt } from './session'
 
-const MEMBER = '13800138000'
 const COURSES = 'pages/mine/course-setting'
 const TUTOR_CARD = 'pages/mine/user-tutor'
 const REDEEM = 'pages/mine/ExchangeCode/ExchangeCode'

@@ -2,8 +2,8 @@ import { expect, test, type Page } from '@playwright/test'
 import { openApp, resetServer, stored, topRoute, visiblePage } from './helpers'
 import { waitOutLaunchPicture } from './home-helpers'
 import { captchaText, lastSms, nextCaptcha, signOutAndRelaunch } from './login-helpers'
+import { MEMBER, NEW_PHONE } from './session'
 
-const NEW_PHONE = '15012340000'
 const NEW_PASSWORD = 'secret88'
 
 /** A guest taps "训练" in the home page's tab bar and lands on the sign-in page. */
@@ -104,7 +104,7 @@ test.describe('sign-in and registration', () => {
   test('a wrong password shows the server message and keeps the user on the page', async ({ page }) => {
     await guestTapsTraining(page)
     const login = visiblePage(page)
-    await login.getByRole('textbox', { name: '账号', exact: true }).fill('13800138000')
+    await login.getByRole('textbox', { name: '账号', exact: true }).fill(MEMBER)
     await login.getByLabel('密码', { exact: true }).fill('not-the-password')
     await login.getByRole('checkbox', { name: '我已阅读并同意' }).click()
     await login.getByRole('button', { name: '登录', exact: true }).click()
@@ -148,7 +148,7 @@ test.describe('sign-in and registration', () => {
     // five wrong passwords lock the number's sign-in, with the server's message
     await again.getByRole('button', { name: '返回' }).click()
     const login = visiblePage(page)
-    await login.getByRole('textbox', { name: '账号', exact: true }).fill('13800138000')
+    await login.getByRole('textbox', { name: '账号', exact: true }).fill(MEMBER)
     await login.getByRole('checkbox', { name: '我已阅读并同意' }).click()
     for (let i = 0; i < 5; i++) {
       await login.getByLabel('密码', { exact: true }).fill(`wrong-${i}`)
@@ -161,7 +161,7 @@ test.describe('sign-in and registration', () => {
     await expect(page.getByText('密码错误次数过多，请15分钟后再试')).toBeVisible()
     await page.screenshot({ path: 'test-results/shots-login/sign-in-locked.png' })
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/login/login')
-    await expect(login.getByRole('textbox', { name: '账号', exact: true })).toHaveValue('13800138000')
+    await expect(login.getByRole('textbox', { name: '账号', exact: true })).toHaveValue(MEMBER)
     expect(await stored(page, 'token')).toBeNull()
   })
 

@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test'
-import { testToken } from './helpers'
 
 interface LibHandle {
   lib: {
@@ -45,21 +44,6 @@ export async function swipeLeft(page: Page, selector: string): Promise<void> {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
-}
-
-/** A fresh app signed in as the account (or nobody), opened at the address ("route?query"). */
-export async function openAt(page: Page, address: string, phone?: string): Promise<void> {
-  await page.request.post('/__test/reset')
-  await page.goto('/?e2e=1')
-  await page.evaluate(() => window.localStorage.clear())
-  if (phone) {
-    const token = await testToken(page, phone)
-    await page.evaluate((t) => window.localStorage.setItem('token', JSON.stringify(t)), token)
-  }
-  await page.goto(`/?e2e=1#/${address}`)
-  await page.reload()
-  const route = address.split('?')[0]
-  await page.waitForFunction((r) => window.__lumora?.pages().at(-1)?.route === r, route)
 }
 
 /** The signed-in user's address book as the server lists it. */

@@ -1,10 +1,10 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 import { topRoute, visiblePage } from './helpers'
-import { addressBook, lastParams, openAt, seedCart, swipeLeft } from './mall-helpers'
+import { addressBook, lastParams, seedCart, swipeLeft } from './mall-helpers'
 import { modal, requestCount, toasts } from './payment-helpers'
+import { MEMBER, openSignedInAt } from './session'
 
-const MEMBER = '13800138000'
 
 const bar = (page: Page) => visiblePage(page).locator('.goods-details__bar')
 const drawer = (page: Page) => visiblePage(page).getByRole('dialog', { name: '选择规格' })
@@ -12,7 +12,7 @@ const cartRows = (page: Page) => visiblePage(page).locator('.cart-item')
 
 test.describe('the mall', () => {
   test('lists and searches the goods and shows a product with its banner, colours and parameters', async ({ page }) => {
-    await openAt(page, 'pages/Mall/MallIndex', MEMBER)
+    await openSignedInAt(page, MEMBER, 'pages/Mall/MallIndex')
     const mall = visiblePage(page)
     await expect(mall.locator('.mall-card')).toHaveCount(6)
     await expect(mall.locator('.tabbar [aria-current="page"]')).toHaveText('商城')
@@ -51,7 +51,7 @@ test.describe('the mall', () => {
   })
 
   test('adds a variant to the cart and pays the cart with Alipay; the paid rows leave the cart', async ({ page }) => {
-    await openAt(page, 'pages/Mall/goodsDetails?id=101', MEMBER)
+    await openSignedInAt(page, MEMBER, 'pages/Mall/goodsDetails?id=101')
     await bar(page).getByRole('button', { name: '加入购物车' }).click()
     await expect(drawer(page).getByRole('button', { name: /加入购物车|立即购买/ })).toHaveText(['加入购物车'])
     await drawer(page).getByRole('button', { name: 'M', exact: true }).click()
@@ -98,7 +98,7 @@ test.describe('the mall', () => {
   })
 
   test('buys one variant at once for another address; an unpaid order can be paid with a new one', async ({ page }) => {
-    await openAt(page, 'pages/Mall/goodsDetails?id=104', MEMBER)
+    await openSignedInAt(page, MEMBER, 'pages/Mall/goodsDetails?id=104')
     await bar(page).getByRole('button', { name: '立即购买' }).click()
     await expect(drawer(page).getByRole('button', { name: /加入购物车|立即购买/ })).toHaveText(['立即购买'])
     await drawer(page).getByRole('button', { name: '立即购买' }).click()
@@ -135,7 +135,7 @@ test.describe('the mall', () => {
   })
 
   test('a first size out of stock: quantity 0, neither adding nor buying', async ({ page }) => {
-    await openAt(page, 'pages/Mall/goodsDetails?id=103', MEMBER)
+    await openSignedInAt(page, MEMBER, 'pages/Mall/goodsDetails?id=103')
     await expect(visiblePage(page).locator('.goods-details__banner')).toHaveCount(0)
     await visiblePage(page).getByRole('button', { name: /^规格/ }).click()
     await expect(drawer(page)).toContainText('剩余0件')
@@ -153,7 +153,7 @@ test.describe('the mall', () => {
   })
 
   test('manages the cart: swipe to remove, remove the checked rows, and every show ends manage mode', async ({ page }) => {
-    await openAt(page, 'pages/Mall/MallIndex', MEMBER)
+    await openSignedInAt(page, MEMBER, 'pages/Mall/MallIndex')
     await seedCart(page, [
       [101, 10101, 1],
       [104, 10401, 3],
@@ -195,13 +195,13 @@ test.describe('the mall', () => {
   })
 
   test('signed out: the product page’s cart button opens the sign-in page, the mall’s cart icon ends there through the server', async ({ page }) => {
-    await openAt(page, 'pages/Mall/goodsDetails?id=101')
+    await openSignedInAt(page, null, 'pages/Mall/goodsDetails?id=101')
     await expect(visiblePage(page).getByText('儿童弱视遮盖眼罩')).toBeVisible()
     await expect(visiblePage(page).getByText(/^配送/)).toHaveCount(0)
     await bar(page).getByRole('button', { name: '购物车', exact: true }).click()
     await expect.poll(() => topRoute(page)).toBe('pages/login/login')
 
-    await openAt(page, 'pages/Mall/MallIndex')
+    await openSignedInAt(page, null, 'pages/Mall/MallIndex')
     await visiblePage(page).getByRole('button', { name: '购物车' }).click()
     await expect.poll(() => topRoute(page)).toBe('pages/login/login')
     expect(await requestCount(page, 'app/shop/product/productCarlist')).toBe(1)
@@ -216,7 +216,7 @@ test.describe('the mall', () => {
         .map((v) => `${what}: ${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`)
       expect(failing).toEqual([])
     }
-    await openAt(page, 'pages/Mall/goodsDetails?id=101', MEMBER)
+    await openSignedInAt(page, MEMBER, 'pages/Mall/goodsDetails?id=101')
     await expect(visiblePage(page).getByText('儿童弱视遮盖眼罩')).toBeVisible()
     await check('product')
     await visiblePage(page).getByRole('button', { name: /^规格/ }).click()

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { stored, topRoute, visiblePage } from './helpers'
-import { MEMBER, openSignedIn, toasts } from './training-helpers'
+import { toasts } from './training-helpers'
+import { MEMBER, openSignedInAt } from './session'
 
 async function openMineTab(page: Page): Promise<void> {
   await visiblePage(page).getByRole('button', { name: '我的', exact: true }).click()
@@ -18,7 +19,7 @@ async function scrollToBottom(page: Page): Promise<void> {
 
 test.describe('mine tab', () => {
   test.beforeEach(async ({ page }) => {
-    await openSignedIn(page, MEMBER)
+    await openSignedInAt(page, MEMBER, '', { closeLaunchPicture: true })
     await openMineTab(page)
   })
 

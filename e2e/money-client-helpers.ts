@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test'
-import { stored, testToken, visiblePage } from './helpers'
+import { stored } from './helpers'
 import { modal } from './payment-helpers'
 
 export const NOTIFY_PATH = '__sim/pay/notify'
@@ -21,18 +21,6 @@ export async function fault(page: Page, path: string, spec: FaultSpec): Promise<
 
 export async function clearFaults(page: Page): Promise<void> {
   await page.request.delete('/__test/fault')
-}
-
-/** Another account signs in on the same phone: the stored sign-in is replaced, the rest stays. */
-export async function switchAccount(page: Page, phone: string, route: string, search = ''): Promise<void> {
-  const token = await testToken(page, phone)
-  await page.evaluate((t) => {
-    for (const key of ['token', 'uid', 'userInfoAccount']) window.localStorage.removeItem(key)
-    window.localStorage.setItem('token', JSON.stringify(t))
-  }, token)
-  await page.goto(`/?e2e=1${search ? `&${search}` : ''}#/${route}`)
-  await page.reload()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', route)
 }
 
 export async function appleQueue(page: Page): Promise<{ receipt: string; orderNo?: string; uid?: string }[]> {

@@ -3,22 +3,11 @@
 // Alipay whose confirmation to the server is lost or slow.
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { stored, topRoute, visiblePage } from './helpers'
-import { openAt, seedCart } from './mall-helpers'
-import { IAP_PATH, GUEST, modal, openSignedInAt, requestCount, storedUser, toasts } from './payment-helpers'
-import {
-  NOTIFY_PATH,
-  RECEIPT_KEPT,
-  appleQueue,
-  clearFaults,
-  confirmSheet,
-  fault,
-  pendingNotifications,
-  storeKit,
-  switchAccount,
-  type FaultSpec,
-} from './money-client-helpers'
+import { seedCart } from './mall-helpers'
+import { IAP_PATH, modal, requestCount, storedUser, toasts } from './payment-helpers'
+import { NOTIFY_PATH, RECEIPT_KEPT, appleQueue, clearFaults, confirmSheet, fault, pendingNotifications, storeKit, type FaultSpec } from './money-client-helpers'
+import { GUEST, MEMBER, openSignedInAt } from './session'
 
-const MEMBER = '13800138000'
 const OPEN_COURSES = 'pages/mine/openCourses'
 
 const payButton = (page: Page) => visiblePage(page).getByRole('button', { name: '去支付' })
@@ -39,7 +28,7 @@ async function tapsAt(button: Locator, pausesMs: number[]): Promise<void> {
 
 test.describe('Apple receipts on a phone shared by two accounts', () => {
   test('a receipt whose upload failed goes to its buyer only, once, and leaves the queue', async ({ page }) => {
-    await openSignedInAt(page, GUEST, OPEN_COURSES, 'platform=ios')
+    await openSignedInAt(page, GUEST, OPEN_COURSES, { search: 'platform=ios' })
     await coursePageReady(page)
     const buyer = (await storedUser(page)).customerId
     await fault(page, IAP_PATH, { mode: 'code', code: 500, msg: '凭证校验失败', times: 1 })
@@ -50,7 +39,7 @@ test.describe('Apple receipts on a phone shared by two accounts', () => {
     expect((await appleQueue(page)).map((e) => e.uid)).toEqual([buyer])
 
     // the member signs in on the same phone: the buyer's receipt is not theirs to upload
-    await switchAccount(page, MEMBER, OPEN_COURSES, 'platform=ios')
+    await openSignedInAt(page, MEMBER, OPEN_COURSES, { reset: false, keepStorage: true, search: 'platform=ios' })
     await expect.poll(async () => (await storedUser(page)).customerId).not.toBe(buyer)
     const member = await storedUser(page)
     await page.reload() // an app show: the restore hands the transaction back
@@ -60,7 +49,7 @@ test.describe('Apple receipts on a phone shared by two accounts', () => {
     await expect(modal(page)).toBeHidden()
 
     // the buyer signs in again: the receipt goes up at once, and only once
-    await switchAccount(page, GUEST, OPEN_COURSES, 'platform=ios')
+    await openSignedInAt(page, GUEST, OPEN_COURSES, { reset: false, keepStorage: true, search: 'platform=ios' })
     await expect.poll(() => appleQueue(page)).toEqual([])
     await expect.poll(async () => (await storedUser(page)).remainingTime).toBe('29')
     expect((await storedUser(page)).vipLevel).toBe('1')
@@ -70,7 +59,7 @@ test.describe('Apple receipts on a phone shared by two accounts', () => {
     expect(await storeKit(page)).toEqual({ all: 1, finished: 1 })
 
     // and the member has nothing more than before
-    await switchAccount(page, MEMBER, OPEN_COURSES, 'platform=ios')
+    await openSignedInAt(page, MEMBER, OPEN_COURSES, { reset: false, keepStorage: true, search: 'platform=ios' })
     await expect.poll(async () => (await storedUser(page)).customerId).toBe(member.customerId)
     const after = await storedUser(page)
     expect([after.vipLevel, after.remainingTime, after.expiredDate]).toEqual([member.vipLevel, member.remainingTime, member.expiredDate])
@@ -90,7 +79,7 @@ test.describe('Apple receipts on a phone shared by two accounts', () => {
       { mode: 'malformed' },
     ]
     const ROUNDS = 28
-    await openSignedInAt(page, GUEST, OPEN_COURSES, 'platform=ios')
+    await openSignedInAt(page, GUEST, OPEN_COURSES, { search: 'platform=ios' })
     let bought = 0
     for (let round = 0; round < ROUNDS; round++) {
       await coursePageReady(page)
@@ -177,7 +166,7 @@ const PAY_CASES: PayCase[] = [
 test.describe('two taps on a pay button', () => {
   for (const c of PAY_CASES) {
     test(`${c.name}: one order, one payment, one result`, async ({ page }) => {
-      await openAt(page, c.address, c.phone)
+      await openSignedInAt(page, c.phone, c.address)
       await c.ready(page)
       if (c.order) await fault(page, c.order, { mode: 'delay', delayMs: 300 })
       await fault(page, 'app/order/aliPay', { mode: 'delay', delayMs: 700 })
@@ -195,7 +184,7 @@ test.describe('two taps on a pay button', () => {
   }
 
   test('points: one exchange for the goods however often "确认订单" is tapped', async ({ page }) => {
-    await openAt(page, 'pages/integral/integralOrder?productId=301&skuId=3011', MEMBER)
+    await openSignedInAt(page, MEMBER, 'pages/integral/integralOrder?productId=301&skuId=3011')
     await expect(visiblePage(page).locator('[data-test="price"]')).toHaveText('500积分')
     await fault(page, 'app/shop/product/createOrder', { mode: 'delay', delayMs: 600 })
     await tapsAt(visiblePage(page).getByRole('button', { name: '确认订单' }), [100, 300])
@@ -215,7 +204,7 @@ test.describe('two taps on the buttons that lead to a purchase', () => {
     page.evaluate(() => window.__lumora.pages().filter((p) => p.route === 'pages/Mall/MallOrderConfirm').length)
 
   test('"加入购物车" adds once while its request is on its way', async ({ page }) => {
-    await openAt(page, 'pages/Mall/goodsDetails?id=104', MEMBER)
+    await openSignedInAt(page, MEMBER, 'pages/Mall/goodsDetails?id=104')
     await visiblePage(page).locator('.goods-details__bar').getByRole('button', { name: '加入购物车' }).click()
     await fault(page, 'app/shop/product/joinCar', { mode: 'delay', delayMs: 500 })
     await tapsAt(drawer(page).getByRole('button', { name: '加入购物车' }), [80, 200])
@@ -224,7 +213,7 @@ test.describe('two taps on the buttons that lead to a purchase', () => {
   })
 
   test('the drawer\'s "立即购买" opens one confirmation while it is opening', async ({ page }) => {
-    await openAt(page, 'pages/Mall/goodsDetails?id=104', MEMBER)
+    await openSignedInAt(page, MEMBER, 'pages/Mall/goodsDetails?id=104')
     await visiblePage(page).locator('.goods-details__bar').getByRole('button', { name: '立即购买' }).click()
     await slowConfirmPage(page)
     await tapsAt(drawer(page).getByRole('button', { name: '立即购买' }), [80, 200])
@@ -235,7 +224,7 @@ test.describe('two taps on the buttons that lead to a purchase', () => {
   })
 
   test('"去结算" opens one confirmation while it is opening', async ({ page }) => {
-    await openAt(page, 'pages/Mall/MallIndex', MEMBER)
+    await openSignedInAt(page, MEMBER, 'pages/Mall/MallIndex')
     await seedCart(page, [[104, 10401, 1]])
     await page.evaluate(() => window.__lumora.push('/pages/Cart/CartIndex'))
     await expect(visiblePage(page).locator('.cart-item')).toHaveCount(1)

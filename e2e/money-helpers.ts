@@ -1,5 +1,4 @@
-import { expect, type Page } from '@playwright/test'
-import { testToken } from './helpers'
+import type { Page } from '@playwright/test'
 
 interface RequestChain {
   nParaDic(p: Record<string, unknown>): { nHiddenErrMSG(): { nStartload(): Promise<unknown> } }
@@ -33,17 +32,3 @@ export async function purchasedLevels(page: Page): Promise<[string, boolean, num
   return rows.map((r) => [r.levelName, String(r.status) === '1', Number(r.remainingTime)])
 }
 
-/**
- * The app opened at the address ("route?query") in another browser signed in as the account,
- * with the server left as it is (no reset).
- */
-export async function openAlsoAt(page: Page, address: string, phone: string, search = ''): Promise<void> {
-  const query = `?e2e=1${search ? `&${search}` : ''}`
-  await page.goto(`/${query}`)
-  await page.evaluate(() => window.localStorage.clear())
-  const token = await testToken(page, phone)
-  await page.evaluate((t) => window.localStorage.setItem('token', JSON.stringify(t)), token)
-  await page.goto(`/${query}#/${address}`)
-  await page.reload()
-  await expect.poll(() => page.evaluate(() => window.__lumora?.pages().at(-1)?.route)).toBe(address.split('?')[0])
-}

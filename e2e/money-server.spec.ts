@@ -1,11 +1,10 @@
 import { expect, test } from '@playwright/test'
 import { topRoute, visiblePage } from './helpers'
-import { openAt } from './mall-helpers'
-import { appRequest, openAlsoAt, purchasedLevels } from './money-helpers'
-import { modal, openSignedInAt, requestCount, storedUser, toasts } from './payment-helpers'
+import { appRequest, purchasedLevels } from './money-helpers'
+import { modal, requestCount, storedUser, toasts } from './payment-helpers'
+import { MEMBER, OTHER_MEMBER, openSignedInAt } from './session'
 
 // level 1 (基础) running with 365 days (364 whole days a moment later); 进阶 paused with 120 days, 高级 with 45
-const MEMBER = '13800138000'
 const OPEN_COURSES = 'pages/mine/openCourses'
 const UPGRADE = 'pages/mine/member/member_upgrade'
 
@@ -16,7 +15,7 @@ test.describe('buying another level keeps the running one', () => {
     ['Apple', 'platform=ios', '苹果内购支付', '购买'],
   ] as const) {
     test(`with ${channel}: the running level's days stay, the bought level adds its days`, async ({ page }) => {
-      await openSignedInAt(page, MEMBER, OPEN_COURSES, search)
+      await openSignedInAt(page, MEMBER, OPEN_COURSES, { search })
       const view = visiblePage(page)
       await view.getByRole('button', { name: /^进阶/ }).click()
       await view.getByRole('button', { name: /^3个月/ }).click()
@@ -70,12 +69,12 @@ test('a free upgrade quote completed after a renewal is refused, changes nothing
 test('two accounts ordering the last units at once: one pays, the other is told why', async ({ page, browser }) => {
   // 粉色 M: the last 5 units
   const address = 'pages/Mall/MallOrderConfirm?type=1&productId=101&productSkuId=10102&number=5'
-  await openAt(page, address, MEMBER)
+  await openSignedInAt(page, MEMBER, address)
   const { baseURL, viewport, isMobile, hasTouch, locale, deviceScaleFactor } = test.info().project.use
   const other = await browser.newContext({ baseURL, viewport, isMobile, hasTouch, locale, deviceScaleFactor })
   const second = await other.newPage()
   try {
-    await openAlsoAt(second, address, '13700137000')
+    await openSignedInAt(second, OTHER_MEMBER, address, { reset: false })
     const pages = [page, second]
     for (const p of pages) await expect(visiblePage(p).locator('.order-confirm__total').last()).toHaveText('总计￥114.50')
 

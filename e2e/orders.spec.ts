@@ -1,10 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
 import { topRoute, visiblePage } from './helpers'
-import { openAt } from './mall-helpers'
-import { GUEST, modal, openSignedInAt, toasts } from './payment-helpers'
+import { modal, toasts } from './payment-helpers'
 import { NO_FREE_SWAP, openTrainingTabCard } from './training-classic-helpers'
-import { MEMBER, openSignedIn } from './training-helpers'
 import { openOrderEntry, pressBackKey, requestsOf, routes, tapBackArrow } from './orders-helpers'
+import { GUEST, MEMBER, openSignedInAt } from './session'
 
 const LIST = 'app/orderList/list'
 const DETAIL = 'app/orderList/productOrderDetails'
@@ -22,7 +21,7 @@ function cells(page: Page) {
 test.describe('goods orders', () => {
   test('from the mine tab: the list, an order detail with its totals and delivery data, a copied number', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
-    await openSignedIn(page, MEMBER)
+    await openSignedInAt(page, MEMBER, '', { closeLaunchPicture: true })
     await openMineTab(page)
     await openOrderEntry(page, '商品订单', 'pages/mine/order/orderIndex')
     await expect(cells(page)).toHaveCount(6)
@@ -67,7 +66,7 @@ test.describe('goods orders', () => {
 
 test.describe('group-buying orders', () => {
   test('the list with the time left, the group detail with its members, and the order behind it', async ({ page }) => {
-    await openSignedIn(page, MEMBER)
+    await openSignedInAt(page, MEMBER, '', { closeLaunchPicture: true })
     await openMineTab(page)
     await openOrderEntry(page, '拼团订单', 'pages/mine/order/orderGroupButying')
     const open = cells(page).filter({ hasText: '儿童护眼台灯' }).filter({ hasText: '待分享,差2人' })
@@ -120,7 +119,7 @@ test.describe('group-buying orders', () => {
 
 test.describe('points orders', () => {
   test('opened on the goods tab after an exchange: one request, for goods; the course tab opens nothing', async ({ page }) => {
-    await openAt(page, 'pages/mine/order/orderintegral?sIndex=1', MEMBER)
+    await openSignedInAt(page, MEMBER, 'pages/mine/order/orderintegral?sIndex=1')
     const list = visiblePage(page)
     await expect(list.getByRole('tab', { selected: true })).toHaveText('商品兑换')
     await expect(cells(page)).toHaveCount(2)

@@ -1,10 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, resetServer, testToken, visiblePage } from './helpers'
-
-async function signInAs(page: Page, phone: string): Promise<void> {
-  const token = await testToken(page, phone)
-  await page.evaluate((t) => window.localStorage.setItem('token', JSON.stringify(t)), token)
-}
+import { openApp, resetServer, visiblePage } from './helpers'
+import { MEMBER, storeSignIn } from './session'
 
 async function scrollToBottom(page: Page): Promise<void> {
   await visiblePage(page).locator('.page-host__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
@@ -22,7 +18,7 @@ test.describe('paged message list', () => {
   test.beforeEach(async ({ page }) => {
     await resetServer(page)
     await openApp(page)
-    await signInAs(page, '13800138000')
+    await storeSignIn(page, MEMBER, { keepStorage: true })
     await page.evaluate(() => window.__lumora.push('/pages/mine/message/message'))
   })
 

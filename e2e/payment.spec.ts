@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { stored, topRoute, visiblePage } from './helpers'
-import { GUEST, IAP_PATH, modal, openSignedInAt, requestCount, storedUser, toasts } from './payment-helpers'
+import { IAP_PATH, modal, requestCount, storedUser, toasts } from './payment-helpers'
+import { GUEST, openSignedInAt } from './session'
 
 const OPEN_COURSES = 'pages/mine/openCourses'
 
@@ -56,7 +57,7 @@ test.describe('buying a membership', () => {
 
 test.describe('Apple in-app purchase on iOS', () => {
   test('a receipt whose upload fails twice is delivered after restarts and grants once', async ({ page }) => {
-    await openSignedInAt(page, GUEST, OPEN_COURSES, 'platform=ios')
+    await openSignedInAt(page, GUEST, OPEN_COURSES, { search: 'platform=ios' })
     const view = visiblePage(page)
     await expect(view.getByRole('radio')).toHaveText(['苹果内购支付'])
     await expect(view.getByText('温馨提示')).toBeVisible()

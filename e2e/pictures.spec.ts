@@ -6,10 +6,9 @@ import { expect, test, type Page } from '@playwright/test'
 import { appConfig } from '../src/app-config'
 import { resetServer } from './helpers'
 import { seedCart } from './mall-helpers'
-import { openSignedIn } from './settings-helpers'
 import { pixelAt, qrText, splitTokens } from './pictures-helpers'
+import { MEMBER, openSignedInAt } from './session'
 
-const MEMBER = '13800138000'
 
 /** Routes that show their pictures only for a record, with the record they open. */
 const QUERIES: Readonly<Record<string, Record<string, string>>> = {
@@ -24,7 +23,7 @@ const QUERIES: Readonly<Record<string, Record<string, string>>> = {
 
 async function open(page: Page, route: string): Promise<void> {
   await resetServer(page)
-  await openSignedIn(page, MEMBER, route)
+  await openSignedInAt(page, MEMBER, route)
 }
 
 /** The visible page's pictures that have not loaded (or loaded as nothing), once loading has settled. */

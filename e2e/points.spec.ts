@@ -1,11 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
 import { topRoute, visiblePage } from './helpers'
 import { lastParams } from './mall-helpers'
-import { GUEST, modal, openSignedInAt, requestCount, storedUser, toasts } from './payment-helpers'
+import { modal, requestCount, storedUser, toasts } from './payment-helpers'
+import { GUEST, MEMBER, OTHER_MEMBER, openSignedInAt } from './session'
 
-const MEMBER = '13800138000'
 /** Level 1 with 300 points and a default address. */
-const SHORT_OF_POINTS = '13700137000'
+const SHORT_OF_POINTS = OTHER_MEMBER
 const MALL = 'pages/integral/integral'
 const GOODS_ORDER = 'pages/integral/integralOrder'
 const RECORD = 'pages/integral/integralRecord'

@@ -2,13 +2,9 @@
 // a new avatar through the photo choice and the cropper, adding and editing delivery addresses
 // with the region picker, and picking an address for an order.
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, resetServer, testToken, topRoute, visiblePage } from './helpers'
+import { openApp, resetServer, topRoute, visiblePage } from './helpers'
 import { photo } from './security-helpers'
-
-async function signInAs(page: Page, phone: string): Promise<void> {
-  const token = await testToken(page, phone)
-  await page.evaluate((t) => window.localStorage.setItem('token', JSON.stringify(t)), token)
-}
+import { MEMBER, storeSignIn } from './session'
 
 async function openProfile(page: Page): Promise<void> {
   await page.evaluate(() => window.__lumora.push('/pages/mine/myInfo/myInfo'))
@@ -37,7 +33,7 @@ test.describe('profile', () => {
   test.beforeEach(async ({ page }) => {
     await resetServer(page)
     await openApp(page)
-    await signInAs(page, '13800138000')
+    await storeSignIn(page, MEMBER, { keepStorage: true })
     await openProfile(page)
   })
 
@@ -103,7 +99,7 @@ test.describe('address book', () => {
   test.beforeEach(async ({ page }) => {
     await resetServer(page)
     await openApp(page)
-    await signInAs(page, '13800138000')
+    await storeSignIn(page, MEMBER, { keepStorage: true })
     await openProfile(page)
     await row(page, '收货地址').click()
     await expect(visiblePage(page).locator('.address-item')).toHaveCount(2)

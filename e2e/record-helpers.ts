@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test'
 import { visiblePage } from './helpers'
-import { openSignedIn } from './training-helpers'
+import { openSignedInAt } from './session'
 
 /** The day the training-log tests run on: the 31st, so month steps cannot repeat or skip a month. */
 export const TODAY_TEXT = '2025-03-31 10:00:00'
@@ -11,7 +11,7 @@ export async function openSignedInOnDay(page: Page, phone: string): Promise<void
   // The clock flows on from TODAY (a frozen clock would stop the app's own timers and tap checks).
   await page.clock.install({ time: TODAY })
   await page.clock.resume()
-  await openSignedIn(page, phone)
+  await openSignedInAt(page, phone, '', { closeLaunchPicture: true })
   await page.request.post('/__test/clock', { data: { now: TODAY_TEXT } })
   await closeLaunchPicture(page)
 }

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
 import { topRoute, visiblePage } from './helpers'
-import { GUEST, MEMBER, openTrainingCard, requestCount, systemBack, toasts } from './training-helpers'
+import { openTrainingCard, requestCount, systemBack, toasts } from './training-helpers'
 import { openSignedInOnDay, setAppVisibility } from './record-helpers'
+import { GUEST, MEMBER } from './session'
 
 /** The month grid on show. */
 function shownMonth(page: Page) {

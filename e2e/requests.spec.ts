@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { openApp, resetServer, stored, testToken, topRoute } from './helpers'
+import { MEMBER, storeSignIn } from './session'
 
 interface Outcome {
   all: unknown[]
@@ -34,10 +35,6 @@ function outcome(page: Page, path: string): Promise<Outcome> {
   return page.evaluate((p) => (window as unknown as { __out: Record<string, Outcome> }).__out[p], path)
 }
 
-async function signIn(page: Page, phone = '13800138000'): Promise<string> {
-  return testToken(page, phone)
-}
-
 async function requests(page: Page, path: string) {
   return (await (await page.request.get(`/__test/requests?path=${path}`)).json()).data
 }
@@ -49,8 +46,7 @@ test.describe('signed requests', () => {
   })
 
   test('the server accepts signed GET and POST requests', async ({ page }) => {
-    const token = await signIn(page)
-    await page.evaluate((t) => window.localStorage.setItem('token', JSON.stringify(t)), token)
+    await storeSignIn(page, MEMBER, { keepStorage: true })
     await send(page, 'app/user/info', 'GET')
     await send(page, 'app/test/echo', 'POST', { a: ' 12 ', list: [3, 5], empty: '', n: 2.5, gone: null, flag: true })
     await expect.poll(async () => (await outcome(page, 'app/test/echo')).all.length).toBe(1)
@@ -92,7 +88,7 @@ test.describe('signed requests', () => {
     expect((await outcome(page, 'app/test/echo')).erro).toHaveLength(1)
     expect((await requests(page, 'app/test/echo')).count).toBe(1)
 
-    const token = await signIn(page)
+    const token = await testToken(page, MEMBER)
     await page.evaluate((t) => {
       const lib = (window.__lumora as unknown as { lib: { wlogin: { nLoginWithInfo(i: unknown, go: boolean): void } } }).lib
       lib.wlogin.nLoginWithInfo({ token: t }, false)

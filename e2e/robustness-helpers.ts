@@ -1,7 +1,6 @@
 // Malformed replies for the browser sweep, and what the sweep reads from a page. A shape takes a
 // reply body as the development server sent it and gives the malformed body the page gets instead.
 import type { Page, Response } from '@playwright/test'
-import { testToken } from './helpers'
 
 type Json = unknown
 const isRecord = (v: Json): v is Record<string, Json> => typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -139,11 +138,3 @@ export function pageState(page: Page): Promise<{ text: string; errorState: boole
   })
 }
 
-/** Stores a fresh sign-in token of the account on the open page, in place of everything stored. */
-export async function signInStored(page: Page, phone: string): Promise<void> {
-  const token = await testToken(page, phone)
-  await page.evaluate((t) => {
-    window.localStorage.clear()
-    window.localStorage.setItem('token', JSON.stringify(t))
-  }, token)
-}

@@ -3,7 +3,7 @@
 // next tap or "重新加载" loads the file again.
 import { expect, test, type Page } from '@playwright/test'
 import { resetServer, topRoute, visiblePage } from './helpers'
-import { signInStored } from './robustness-helpers'
+import { MEMBER, storeSignIn } from './session'
 
 /** Aborts the first `times` requests of files whose address matches (all of them without `times`). */
 async function failFirst(page: Page, file: RegExp, times = Infinity): Promise<() => number> {
@@ -23,7 +23,7 @@ const ONE_PAGE_LOAD = 1
 async function signIn(page: Page, route: string): Promise<void> {
   await resetServer(page)
   await page.goto('/?e2e=1')
-  await signInStored(page, '13800138000')
+  await storeSignIn(page, MEMBER)
   await page.goto(`/?e2e=1&fresh=1#/${route}`)
   await page.waitForFunction(() => window.__lumora?.pages().length > 0)
 }

@@ -4,7 +4,8 @@
 // uncaught error or leave the screen blank.
 import { expect, test, type Page } from '@playwright/test'
 import { appConfig } from '../src/app-config'
-import { pageState, SHAPES, signInStored, watchRequests } from './robustness-helpers'
+import { pageState, SHAPES, watchRequests } from './robustness-helpers'
+import { MEMBER, storeSignIn } from './session'
 
 /** Ids of the fixtures for the pages that show one record. */
 const QUERIES: Record<string, string> = {
@@ -59,7 +60,7 @@ async function check(route: string, shape: string, failures: string[]): Promise<
 for (const route of routes) {
   test(route, async () => {
     await page.request.post('/__test/reset')
-    await signInStored(page, '13800138000')
+    await storeSignIn(page, MEMBER)
     const failures: string[] = []
     await visit(route)
     await check(route, 'as served', failures)

@@ -1,24 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test'
-import { testToken, visiblePage } from './helpers'
 import { captchaText, lastSms, nextCaptcha } from './login-helpers'
-
-/**
- * Opens the app signed in as the account of `phone` (test sign-in, token in storage), straight at
- * `route`: the app starts there, with no other page beneath.
- */
-export async function openSignedIn(page: Page, phone: string, route: string): Promise<Locator> {
-  const token = await testToken(page, phone)
-  await page.goto('/?e2e=1')
-  await page.evaluate((t) => {
-    window.localStorage.clear()
-    window.localStorage.setItem('token', JSON.stringify(t))
-  }, token)
-  await page.goto('about:blank')
-  await page.goto(`/?e2e=1#/${route}`)
-  await page.waitForFunction(() => window.__lumora?.pages().length > 0)
-  await expect(visiblePage(page)).toHaveAttribute('data-route', route)
-  return visiblePage(page)
-}
 
 /**
  * Proves a phone number on a page with the verification block: a fresh captcha, its text typed,

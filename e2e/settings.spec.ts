@@ -1,11 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
 import { openApp, resetServer, stored, visiblePage } from './helpers'
-import { openSignedIn, proveCode, signInOnPage, toasts } from './settings-helpers'
+import { proveCode, signInOnPage, toasts } from './settings-helpers'
+import { MEMBER, NEW_PHONE, openSignedInAt } from './session'
 
-const MEMBER = '13800138000'
 const OLD_PASSWORD = 'abc12345'
 const NEW_PASSWORD = 'newpass99'
-const NEW_PHONE = '15012340000'
 
 const SETTING = 'pages/mine/setting/Setting'
 
@@ -15,7 +14,7 @@ async function onRoute(page: Page, route: string): Promise<void> {
 
 /** Signed in as the member, on the settings page with the user record shown. */
 async function openSettings(page: Page) {
-  const settings = await openSignedIn(page, MEMBER, SETTING)
+  const settings = await openSignedInAt(page, MEMBER, SETTING, { reset: false })
   await expect(settings.getByRole('button', { name: /修改手机号/ })).toContainText('138****8000')
   return settings
 }

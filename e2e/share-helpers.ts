@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test'
-import { testToken } from './helpers'
 
 /** What the share tests use of the debug handle. */
 export interface ShareDebug {
@@ -9,20 +8,6 @@ export interface ShareDebug {
   }
   /** Test-only mount of the share sheet (no page hosts it yet). */
   mountShare(kind: string, record?: Record<string, unknown>): void
-}
-
-/** Signs the account in the way the sign-in page leaves it: token and user id stored. */
-export async function signInAs(page: Page, phone: string, customerId: number): Promise<void> {
-  const token = await testToken(page, phone)
-  await page.evaluate(
-    ([t, id]) => {
-      window.localStorage.setItem('token', JSON.stringify(t))
-      window.localStorage.setItem('uid', JSON.stringify(id))
-    },
-    [token, String(customerId)],
-  )
-  await page.reload()
-  await page.waitForFunction(() => window.__lumora?.pages().length > 0)
 }
 
 /** Opens the share sheet for the kind and record, once the test-only mount has loaded. */

@@ -1,14 +1,12 @@
 import { expect, test } from '@playwright/test'
-import { openApp, resetServer } from './helpers'
-import { lastShare, openShareSheet, received, setShareMode, signInAs } from './share-helpers'
+import { lastShare, openShareSheet, received, setShareMode } from './share-helpers'
+import { MEMBER, openSignedInAt } from './session'
 
 const REPORT = 'app/user/shareComplete'
 
 test.describe('share sheet', () => {
   test.beforeEach(async ({ page }) => {
-    await resetServer(page)
-    await openApp(page)
-    await signInAs(page, '13800138000', 1)
+    await openSignedInAt(page, MEMBER, '', { uid: 1 })
   })
 
   test('shares a product to the WeChat timeline and reports the kind and the target', async ({ page }) => {

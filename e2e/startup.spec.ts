@@ -2,6 +2,7 @@
 // the entry page's own, whatever loads later than it used to; a guest's start sends only the page's.
 import { expect, test, type Page } from '@playwright/test'
 import { resetServer, testToken } from './helpers'
+import { MEMBER } from './session'
 
 async function coldStart(page: Page, token: string, search = ''): Promise<string[]> {
   await page.goto('/__test/health')
@@ -31,7 +32,7 @@ test.describe('start-up requests', () => {
     ['a member on iOS', '?platform=ios'],
   ] as const) {
     test(`${who}: the user store first, then the home tab's banners, summary and user record`, async ({ page }) => {
-      const sent = await coldStart(page, await testToken(page, '13800138000'), search)
+      const sent = await coldStart(page, await testToken(page, MEMBER), search)
       expect(sent.slice(0, 5)).toEqual(['user/info', 'content/selectNoReadNumber', 'content/bannerList', 'home/index', 'user/info'])
     })
   }

@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
 import { topRoute, visiblePage } from './helpers'
 import { modal } from './payment-helpers'
-import { GUEST, MEMBER, NO_FREE_SWAP, openAt, openTrainingTabCard, stackRoutes } from './training-classic-helpers'
+import { NO_FREE_SWAP, openTrainingTabCard, stackRoutes } from './training-classic-helpers'
 import { requestCount, systemBack, toasts } from './training-helpers'
+import { GUEST, MEMBER, openSignedInAt } from './session'
 
 const CLASSIC = 'pages/train/train'
 const origin = () => test.info().project.use.baseURL as string
@@ -20,7 +21,7 @@ async function closeMedal(page: Page): Promise<void> {
 
 test.describe('classic training page', () => {
   test('shows the medal once, the day’s time, the categories by tab, and starts a game', async ({ page }) => {
-    await openAt(page, MEMBER, CLASSIC)
+    await openSignedInAt(page, MEMBER, CLASSIC)
     const view = visiblePage(page)
     await closeMedal(page)
     await expect(view.locator('.tc-time')).toContainText('总训练时长：30:00')
@@ -50,7 +51,7 @@ test.describe('classic training page', () => {
   })
 
   test('shows the notice, and freezes and resumes the course', async ({ page }) => {
-    await openAt(page, MEMBER, CLASSIC)
+    await openSignedInAt(page, MEMBER, CLASSIC)
     const view = visiblePage(page)
     await closeMedal(page)
 
@@ -76,7 +77,7 @@ test.describe('classic training page', () => {
   })
 
   test('leaving the page ends its refreshes', async ({ page }) => {
-    await openAt(page, MEMBER, 'pages/train/newTrain')
+    await openSignedInAt(page, MEMBER, 'pages/train/newTrain')
     await page.evaluate(() => window.__lumora.push('/pages/train/train'))
     await expect.poll(() => topRoute(page)).toBe(CLASSIC)
     await systemBack(page)
@@ -93,7 +94,7 @@ test.describe('classic training page', () => {
 
 test.describe('game swap', () => {
   test('a free swap from the classic page replaces the game there', async ({ page }) => {
-    await openAt(page, MEMBER, CLASSIC)
+    await openSignedInAt(page, MEMBER, CLASSIC)
     await closeMedal(page)
     await card(page, '基础精细目力').getByRole('button', { name: '调整课程' }).click()
     await expect.poll(() => topRoute(page)).toBe('pages/train/set/trainProjectSet')
@@ -185,7 +186,7 @@ test.describe('single-game purchase', () => {
 
 test.describe('training settings', () => {
   test('shows the category’s setting and saves a new one', async ({ page }) => {
-    await openAt(page, MEMBER, CLASSIC)
+    await openSignedInAt(page, MEMBER, CLASSIC)
     await closeMedal(page)
     await page.evaluate(() => window.__lumora.push('/pages/train/set/trainSet', { id: '11', name: '基础精细目力' }))
     await expect.poll(() => topRoute(page)).toBe('pages/train/set/trainSet')

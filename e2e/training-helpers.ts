@@ -1,20 +1,5 @@
 import { expect, type Page } from '@playwright/test'
-import { openApp, resetServer, testToken, topRoute, visiblePage } from './helpers'
-import { tapLaunchPictureAway } from './home-helpers'
-
-export const MEMBER = '13800138000'
-export const GUEST = '13900139000'
-
-/** A fresh app, signed in as the account through the test sign-in, on the home tab with its launch picture tapped away. */
-export async function openSignedIn(page: Page, phone: string): Promise<void> {
-  await resetServer(page)
-  await openApp(page)
-  const token = await testToken(page, phone)
-  await page.evaluate((t) => window.localStorage.setItem('token', JSON.stringify(t)), token)
-  await page.reload()
-  await page.waitForFunction(() => window.__lumora?.pages().length > 0)
-  await tapLaunchPictureAway(page)
-}
+import { topRoute, visiblePage } from './helpers'
 
 /** From the home tab: the training tab, then the card of the given title. */
 export async function openTrainingCard(page: Page, title: string): Promise<void> {

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { topRoute, visiblePage } from './helpers'
-import { GUEST, MEMBER, openSignedIn, openTrainingCard, requestCount, systemBack, toasts } from './training-helpers'
+import { openTrainingCard, requestCount, systemBack, toasts } from './training-helpers'
+import { GUEST, MEMBER, openSignedInAt } from './session'
 
 const origin = () => test.info().project.use.baseURL as string
 
@@ -17,7 +18,7 @@ async function confirmPopup(page: Page, text: string | RegExp): Promise<void> {
 
 test.describe('fine-vision training', () => {
   test.beforeEach(async ({ page }) => {
-    await openSignedIn(page, MEMBER)
+    await openSignedInAt(page, MEMBER, '', { closeLaunchPicture: true })
     await openTrainingCard(page, '精细目力训练')
     await expect.poll(() => topRoute(page)).toBe('pages/train/trainstyle/train-jingximuli')
   })
@@ -87,7 +88,7 @@ test.describe('fine-vision training', () => {
 
 test.describe('visual-function training', () => {
   test('a guest sees every game with its buy button and owns none', async ({ page }) => {
-    await openSignedIn(page, GUEST)
+    await openSignedInAt(page, GUEST, '', { closeLaunchPicture: true })
     await openTrainingCard(page, '视功能训练')
     await expect.poll(() => topRoute(page)).toBe('pages/train/trainstyle/train-shigongneng')
     const view = visiblePage(page)
@@ -104,7 +105,7 @@ test.describe('visual-function training', () => {
   })
 
   test('a member plays a bought game; one whose period has run out does not start', async ({ page }) => {
-    await openSignedIn(page, MEMBER)
+    await openSignedInAt(page, MEMBER, '', { closeLaunchPicture: true })
     await openTrainingCard(page, '视功能训练')
     const view = visiblePage(page)
     await view.getByRole('tab', { name: '可用课程' }).click()
@@ -123,7 +124,7 @@ test.describe('visual-function training', () => {
   })
 
   test('a failing game list recovers once the server answers, and leaving the page stops the retries', async ({ page }) => {
-    await openSignedIn(page, MEMBER)
+    await openSignedInAt(page, MEMBER, '', { closeLaunchPicture: true })
     await page.request.post('/__test/fault', { data: { path: 'app/game/gameList', mode: 'code', code: 500, msg: '服务器开小差了' } })
     await openTrainingCard(page, '视功能训练')
     const view = visiblePage(page)

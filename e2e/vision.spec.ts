@@ -3,12 +3,10 @@
 // invitation card, the phone change in two steps and the new password in two steps.
 import { expect, test } from '@playwright/test'
 import { openApp, resetServer, stored } from './helpers'
-import { openSignedIn, signInOnPage, toasts } from './settings-helpers'
+import { signInOnPage, toasts } from './settings-helpers'
 import { onRoute, pickInPicker, requestLog, typeOlderCode } from './vision-helpers'
+import { GUEST, MEMBER, NEW_PHONE, openSignedInAt } from './session'
 
-const MEMBER = '13800138000'
-const GUEST = '13900139000'
-const NEW_PHONE = '15012340000'
 
 test.beforeEach(async ({ page }) => {
   await resetServer(page)
@@ -16,7 +14,7 @@ test.beforeEach(async ({ page }) => {
 
 test.describe('vision query', () => {
   test('checks the form in its order, shows the result and leads to the tutor', async ({ page }) => {
-    const form = await openSignedIn(page, MEMBER, 'pages/index/VisionQuery/VisionQuery')
+    const form = await openSignedInAt(page, MEMBER, 'pages/index/VisionQuery/VisionQuery', { reset: false })
     const query = form.getByRole('button', { name: '点击查看孩子视力是否正常' })
     await expect(form.getByRole('radio', { name: '是' })).toHaveAttribute('aria-checked', 'true')
 
@@ -58,7 +56,7 @@ test.describe('vision query', () => {
 
 test.describe('invitation poster', () => {
   test('shows the exported poster picture with the user as inviter', async ({ page }) => {
-    const poster = await openSignedIn(page, MEMBER, 'pages-sub/qrCode/qrcode')
+    const poster = await openSignedInAt(page, MEMBER, 'pages-sub/qrCode/qrcode', { reset: false })
     const picture = poster.getByRole('img', { name: '邀请海报' })
     await expect(picture).toBeVisible()
     expect(await picture.getAttribute('src')).toMatch(/^data:image\/png;base64,/)
@@ -69,7 +67,7 @@ test.describe('invitation poster', () => {
 
 test.describe('older account pages', () => {
   test('user instructions switch their text with the tab', async ({ page }) => {
-    const view = await openSignedIn(page, MEMBER, 'pages/mine/setting/UserInstructions')
+    const view = await openSignedInAt(page, MEMBER, 'pages/mine/setting/UserInstructions', { reset: false })
     await expect(view.getByRole('heading', { name: '隐私条约' })).toBeVisible()
     await view.getByRole('tab', { name: '平台介绍' }).click()
     await expect(view.getByRole('heading', { name: '平台介绍' })).toBeVisible()
@@ -109,7 +107,7 @@ test.describe('older account pages', () => {
   })
 
   test('changes the phone in two proven steps and ends on the mine tab', async ({ page }) => {
-    const menu = await openSignedIn(page, MEMBER, 'pages-sub/safety/safety')
+    const menu = await openSignedInAt(page, MEMBER, 'pages-sub/safety/safety', { reset: false })
     await expect(menu.getByRole('button', { name: /修改手机号/ })).toContainText('138****8000')
     await menu.getByRole('button', { name: /修改手机号/ }).click()
 
