@@ -1,6 +1,7 @@
 // The user's tutor, shared by the tutor card and the tutor page: the record before its reply, the
 // request, and the popup that stands in for the failure toast.
 import { defineComponent } from 'vue'
+import { tutorInfo } from '@/api/content'
 import type alertPView from '@/pages/index/view/alertPView.vue'
 import type { ResponseEnvelope, ReplyData } from '@/wNetLib/systemlib/MyBaseNet'
 import { MyLibroot } from '@/wNetLib/tarvolib/MyLibroot'
@@ -47,9 +48,7 @@ export function tutorFailureItem(envelope: ResponseEnvelope): PopupItem {
  * popup instead); a 401 goes to the sign-in page and calls neither callback.
  */
 function requestTutor(done: (tutor: TutorInfo) => void, failed: (envelope: ResponseEnvelope) => void): void {
-  rl.wnet
-    .nApiUrl('app/user/tutor')
-    .nGet()
+  tutorInfo()
     .nHiddenErrMSG()
     .nSuccess((data: ReplyData) => done(tutorFromReply(data)))
     .nErro(failed)
