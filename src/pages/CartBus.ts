@@ -3,15 +3,11 @@
 // reads the copies in `listWithChecked` and changes the checks through `inverter` and
 // `setCheckedIds`. Made the first time it is used and kept while the app runs.
 import { reactive } from 'vue'
-import { MyLibroot } from '@/wNetLib/tarvolib/MyLibroot'
+import { cartList } from '@/api/mall'
 import type { ResponseEnvelope } from '@/wNetLib/systemlib/MyBaseNet'
 import type { CartRow, CheckedCartRow } from '@/types/shop'
 import { isRecord } from '@/utils/isRecord'
 import { recordRows } from '@/utils/rows'
-
-const rl = new MyLibroot()
-
-const CART_LIST_PATH = 'app/shop/product/productCarlist'
 
 function count(value: unknown): number {
   const n = Number(value)
@@ -60,9 +56,7 @@ class CartStore {
 
   /** Loads the cart: every row is checked afterwards. A failure changes nothing. */
   getCartList(done?: () => void): void {
-    rl.wnet
-      .nApiUrl(CART_LIST_PATH)
-      .nPost()
+    cartList()
       .nHideLoading()
       .nSuccessNew((envelope) => {
         const rows = replyRows(envelope)
