@@ -2,6 +2,7 @@
 // and the phone country codes. Screens read `UserBus.userInfo` and are redrawn when a load
 // replaces it; they call `getUserInfo` again after actions that change the record.
 import { reactive } from 'vue'
+import { countryCodes, userRecord } from '@/api/account'
 import { emit } from '@/platform/events'
 import { MyLibroot } from '@/wNetLib/tarvolib/MyLibroot'
 import type { ResponseEnvelope } from '@/wNetLib/systemlib/MyBaseNet'
@@ -12,9 +13,8 @@ import { recordRows } from '@/utils/rows'
 
 const rl = new MyLibroot()
 
-const USER_INFO_PATH = 'app/user/info'
 const UNREAD_PATH = 'app/content/selectNoReadNumber'
-const COUNTRY_CODES_PATH = 'app/dict/countryCodes'
+
 
 function emptyUserInfo(): UserInfo {
   return {
@@ -103,9 +103,7 @@ class UserStore {
       this.waiting = []
       return callers
     }
-    rl.wnet
-      .nApiUrl(USER_INFO_PATH)
-      .nGet()
+    userRecord()
       .nHideLoading()
       .nSuccessNew(
         forSameSignIn((envelope: ResponseEnvelope, _message: string | undefined, isCatch: boolean | undefined) => {
@@ -157,9 +155,7 @@ class UserStore {
       done(this.countryCodes)
       return
     }
-    rl.wnet
-      .nApiUrl(COUNTRY_CODES_PATH)
-      .nGet()
+    countryCodes()
       .nSuccessNew((envelope: ResponseEnvelope) => {
         const rows = recordRows(envelope.rows)
         this.countryCodes = rows.map((row) => ({ ...row, value: String(row.value ?? ''), title: `+${row.value ?? ''}` }))

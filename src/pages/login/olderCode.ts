@@ -1,5 +1,5 @@
 // The SMS-code block of the older account pages (WeChat binding, phone check and change, the
-// password pages), as a mixin: the phone and code fields and one call, POST common/confirmcode/send
+// password pages), as a mixin: the phone and code fields and one call, confirmCode (src/api/account.ts)
 // with the page's `types` and `action`. Its reply's `second` is how long to wait before the next
 // code; the code itself only reaches the phone, and the user types it.
 //
@@ -8,6 +8,7 @@
 // "手机号格式错误". One countdown runs at a time, it stops at 0 and when the page's component goes; a
 // `second` that is not a number above 0 starts none.
 import { defineComponent } from 'vue'
+import { confirmCode } from '@/api/account'
 import type { ReplyData } from '@/wNetLib/systemlib/MyBaseNet'
 import { MyLibroot } from '@/wNetLib/tarvolib/MyLibroot'
 
@@ -74,10 +75,7 @@ export const olderCodeBlock = defineComponent({
         return
       }
       this.codePending = true
-      rl.wnet
-        .nApiUrl('common/confirmcode/send')
-        .nPost()
-        .nParaDic({ types, mobile: this.phone, action })
+      confirmCode(types, this.phone, action)
         .nSuccess((data: ReplyData) => {
           this.codePending = false
           if (!this.blockGone) this.startCountdown(data?.second)

@@ -4,16 +4,18 @@
 // "verifyCode" (the country code is read from it when the code is requested) and sends the typed
 // SMS code with its own request.
 //
-//   getImgCode   GET app/auth/captchaImage: the picture (base64 GIF) and its uuid
-//   getCode      phone check, POST app/auth/checkCode, then GET app/auth/code with the pre-check's
-//                text; a reply with data.code "400" is a wrong captcha (new picture, toast), any
-//                other success starts the countdown and, since the server takes each solved captcha
-//                for one code only, draws a new picture for the next code. Taps while counting or
-//                while the two requests are on their way do nothing. A refusal (the server's wait or
-//                daily limit included) shows the server's message and leaves the fields as typed.
+//   getImgCode   the captcha (captchaImage): the picture (base64 GIF) and its uuid
+//   getCode      phone check, the pre-check (smsPreCheck), then the code (smsCode) with the
+//                pre-check's text; a reply with data.code "400" is a wrong captcha (new picture,
+//                toast), any other success starts the countdown and, since the server takes each
+//                solved captcha for one code only, draws a new picture for the next code. Taps
+//                while counting or while the two requests are on their way do nothing. A refusal
+//                (the server's wait or daily limit included) shows the server's message and leaves
+//                the fields as typed.
 //
 // The countdown stops at 0 and when the page's component goes.
 import { defineComponent } from 'vue'
+import { captchaImage, smsCode, smsPreCheck } from '@/api/account'
 import type { ReplyData } from '@/wNetLib/systemlib/MyBaseNet'
 import { MyLibroot } from '@/wNetLib/tarvolib/MyLibroot'
 
@@ -59,9 +61,7 @@ export const verifyCodeBlock = defineComponent({
   },
   methods: {
     getImgCode(): void {
-      rl.wnet
-        .nApiUrl('app/auth/captchaImage')
-        .nGet()
+      captchaImage()
         .nSuccess((data: ReplyData) => {
           if (this.blockGone) return
           this.imgCode = typeof data?.img === 'string' ? data.img : ''
@@ -77,9 +77,7 @@ export const verifyCodeBlock = defineComponent({
         return
       }
       this.codePending = true
-      rl.wnet
-        .nApiUrl('app/auth/checkCode')
-        .nPost()
+      smsPreCheck()
         .nSuccess((data: ReplyData) => {
           if (this.blockGone) return
           this.sendCode(checkCodeText(data))
@@ -91,16 +89,13 @@ export const verifyCodeBlock = defineComponent({
     },
 
     sendCode(checkCodeParam: string): void {
-      rl.wnet
-        .nApiUrl('app/auth/code')
-        .nGet()
-        .nParaDic({
-          phone: this.phone,
-          countryCode: this.countryCodeValue(),
-          checkCodeParam,
-          code: this.imgCode1,
-          uuid: this.uuid,
-        })
+      smsCode({
+        phone: this.phone,
+        countryCode: this.countryCodeValue(),
+        checkCodeParam,
+        code: this.imgCode1,
+        uuid: this.uuid,
+      })
         .nSuccess((data: ReplyData) => {
           this.codePending = false
           if (this.blockGone) return

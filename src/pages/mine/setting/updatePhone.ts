@@ -1,10 +1,11 @@
 // The four variants of the phone/password page, chosen by the query `type`: what each shows, what
-// "提交" checks and which request it sends.
+// "提交" checks and which request it sends (the paths stand in src/api/account.ts).
 //
-//   "1"  a new phone number              POST app/user/changePhone
-//   "2"  a new password, by SMS code     POST app/user/resetPassword
-//   "3"  a WeChat user binds a phone     POST app/auth/bindWxAndLogin (signs in)
-//   "4"  the first password              POST app/user/changePassword
+//   "1"  a new phone number
+//   "2"  a new password, by SMS code
+//   "3"  a WeChat user binds a phone (signs in)
+//   "4"  the first password
+import { UPDATE_PHONE_PATHS } from '@/api/account'
 import type { NavParams } from '@/wNetLib/systemlib/MyBaseNav'
 
 export type UpdateVariant = '1' | '2' | '3' | '4'
@@ -88,16 +89,16 @@ export function submitRequest(type: string, fields: UpdateFields, isMiniApp: boo
   const proof = { code: fields.code, phonenumber: fields.phone, countryCode: fields.countryCode }
   switch (type) {
     case CHANGE_PHONE:
-      return { path: 'app/user/changePhone', params: proof }
+      return { path: UPDATE_PHONE_PATHS.changePhone, params: proof }
     case RESET_PASSWORD:
-      return { path: 'app/user/resetPassword', params: { ...proof, mobile: fields.phone, password: fields.password } }
+      return { path: UPDATE_PHONE_PATHS.resetPassword, params: { ...proof, mobile: fields.phone, password: fields.password } }
     case WECHAT_BIND:
       return {
-        path: 'app/auth/bindWxAndLogin',
+        path: UPDATE_PHONE_PATHS.bindWechatAndSignIn,
         params: { ...proof, unionId: fields.unionId, wxClient: isMiniApp ? 'Mini' : 'App', mobile: fields.phone },
       }
     case FIRST_PASSWORD:
-      return { path: 'app/user/changePassword', params: { password: fields.password } }
+      return { path: UPDATE_PHONE_PATHS.firstPassword, params: { password: fields.password } }
     default:
       return null
   }
