@@ -13,7 +13,7 @@
 // Lists scroll and grow; the numbered-pages form of desktop web builds has no place in the phone app.
 import { currentPage, livePages, setRefreshing, stopPullDownRefresh } from '@/platform/pageStack'
 import { lib } from '../systemlib/libMembers'
-import type { Params, ResponseEnvelope } from '../systemlib/MyBaseNet'
+import type { MyBaseNet, Params, ResponseEnvelope } from '../systemlib/MyBaseNet'
 import { isRecord } from '@/utils/isRecord'
 import { recordRows } from '@/utils/rows'
 
@@ -59,6 +59,15 @@ function rowsOf(envelope: ResponseEnvelope): { rows: unknown[]; sent: number } {
 export function copyRowsIntoData(envelope: ResponseEnvelope): ResponseEnvelope {
   if (String(envelope.code) === '200') envelope.data = { rows: Array.isArray(envelope.rows) ? [...envelope.rows] : [] }
   return envelope
+}
+
+/** The loader of such a list: `request` prepares the request of one page, the loader starts it. */
+export function rowsLoader(request: (pageParams: PageParams) => MyBaseNet): PageLoader {
+  return (pageParams, done) => {
+    request(pageParams)
+      .nAllCallBack((envelope) => done(copyRowsIntoData(envelope)))
+      .nStartload()
+  }
 }
 
 /** Stops the pull-down animation of the bound page (which may no longer be on top). */
