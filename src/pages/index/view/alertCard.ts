@@ -2,7 +2,7 @@
 // show, the two button switches that stay set from one open to the next, and the operations and
 // events that pages call and listen to.
 import { defineComponent, toRaw } from 'vue'
-import { imageBase, settings } from '@/settings'
+import { appendUrl } from '@/utils/filters'
 import type { PopupItem } from '@/types/popup'
 import { sanitizeHtml } from '@/utils/sanitize'
 import { popupLifecycle } from '@/utils/popupLifecycle'
@@ -14,11 +14,6 @@ const DEFAULT_ITEM: PopupItem = {
   btnOkTitle: '',
   btnCancelTitle: '',
   type: '',
-}
-
-/** A picture of the server, by its path from the server's root. */
-export function serverPicture(path: string): string {
-  return `${settings.serverOrigin}${path}`
 }
 
 let titleIds = 0
@@ -43,8 +38,7 @@ export const alertCard = defineComponent({
   },
   computed: {
     iconUrl(): string {
-      const icon = this.item.tipIcon
-      return icon ? `${imageBase()}${icon}` : ''
+      return appendUrl(this.item.tipIcon)
     },
     safeContent(): string {
       return sanitizeHtml(this.item.content)
