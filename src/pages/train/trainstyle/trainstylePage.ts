@@ -6,6 +6,7 @@
 // The allowance request is sent again every 2500 ms while it fails, one retry at a time, until the
 // page unloads or the sign-in page takes over; the time card is asked for 1500 ms after each show.
 import { defineComponent } from 'vue'
+import { addTrainingTime, dayTrainingTime, pauseTraining, resumeTraining, trainingAllowances } from '@/api/training'
 import { UserBus } from '@/pages/UserBus'
 import type { TrainingKind, TrainingProject, TrainingTime, VipNumber } from '@/types/training'
 import type { PopupItem } from '@/types/popup'
@@ -119,9 +120,7 @@ export const trainstylePage = defineComponent({
       if (rl.wlogin.nIsLogin()) UserBus.getUserInfo()
     },
     loadAllowances(): void {
-      rl.wnet
-        .nApiUrl('app/game/vipNumber')
-        .nGet()
+      trainingAllowances()
         .nHideLoading()
         .nSuccess((data: VipNumber) => {
           this.retries.succeeded('allowances')
@@ -131,10 +130,7 @@ export const trainstylePage = defineComponent({
         .nStartload()
     },
     loadTime(): void {
-      rl.wnet
-        .nApiUrl('app/training/trainingTime')
-        .nGet()
-        .nParaDic({ type: this.kind })
+      dayTrainingTime(this.kind)
         .nHideLoading()
         .nSuccess((data: TrainingTime) => {
           if (data && typeof data === 'object') this.trainingTime = { ...emptyTime(), ...data }
@@ -192,10 +188,7 @@ export const trainstylePage = defineComponent({
       }
     },
     addTime(): void {
-      rl.wnet
-        .nApiUrl('app/game/addTime')
-        .nPost()
-        .nParaDic({ type: this.kind })
+      addTrainingTime(this.kind)
         .nHideLoading()
         .nSuccess(() => {
           if (!this.alive) return
@@ -206,10 +199,7 @@ export const trainstylePage = defineComponent({
         .nStartload()
     },
     pauseCourse(): void {
-      rl.wnet
-        .nApiUrl('app/user/trainingFreeze')
-        .nPost()
-        .nParaDic({ type: this.kind })
+      pauseTraining({ type: this.kind })
         .nSuccess(() => {
           if (!this.alive) return
           rl.wtips.nShowTost('暂停成功')
@@ -218,10 +208,7 @@ export const trainstylePage = defineComponent({
         .nStartload()
     },
     resumeCourse(): void {
-      rl.wnet
-        .nApiUrl('app/user/trainingUnfreeze')
-        .nPost()
-        .nParaDic({ mobile: UserBus.userInfo.phonenumber, type: this.kind })
+      resumeTraining({ mobile: UserBus.userInfo.phonenumber, type: this.kind })
         .nSuccess(() => {
           if (!this.alive) return
           UserBus.getUserInfo()
