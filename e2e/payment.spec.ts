@@ -16,7 +16,7 @@ test.describe('buying a membership', () => {
       await view.getByRole('button', { name: /^进阶/ }).click()
       await expect(view.getByRole('heading', { name: '进阶会员可享以下权益' })).toBeVisible()
       await view.getByRole('button', { name: /^3个月/ }).click()
-      await expect(view.locator('.oc-bar__price')).toHaveText('￥268')
+      await expect(view.locator('.pay-bar__price')).toHaveText('￥268')
       await view.getByRole('radio', { name: row }).click()
       await expect(view.getByRole('radio', { name: row })).toHaveAttribute('aria-checked', 'true')
       await view.getByRole('button', { name: '去支付' }).click()

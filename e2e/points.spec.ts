@@ -160,7 +160,7 @@ test.describe('membership pages', () => {
     await view.getByRole('tab', { name: '进阶' }).click()
     await expect(view.getByRole('tab', { name: '进阶' })).toHaveAttribute('aria-selected', 'true')
     await view.getByRole('button', { name: /^3个月/ }).click()
-    await expect(view.locator('.member-bar__price')).toHaveText('￥268')
+    await expect(view.locator('.pay-bar__price')).toHaveText('￥268')
     await view.getByRole('radio', { name: '微信支付' }).click()
     await view.getByRole('button', { name: '去支付' }).click()
     await modal(page).getByRole('button', { name: '确认支付' }).click()

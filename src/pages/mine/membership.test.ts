@@ -168,9 +168,9 @@ describe('openCourses', () => {
     return w
   }
 
-  const payBar = (w: CoursesPage) => w.get('.oc-bar__sum').text()
+  const payBar = (w: CoursesPage) => w.get('.pay-bar__sum').text()
   const tapPay = async (w: CoursesPage) => {
-    await w.get('.oc-bar__pay').trigger('click')
+    await w.get('.pay-bar__pay').trigger('click')
     await settle()
   }
 

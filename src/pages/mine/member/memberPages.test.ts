@@ -137,9 +137,9 @@ describe('membership page', () => {
     expect(sentTo('app/vip/courses')[0]!.params).toEqual({ levelId: '2' })
     await reply('app/vip/courses', { code: 200, rows: COURSES })
     expect(w.findAll('.member__course').map((t) => t.text())).toEqual(['1个月￥98￥128￥98.0/月', '3个月￥268￥384￥89.3/月'])
-    expect(w.find('.member-bar__price').text()).toBe('￥98')
+    expect(w.find('.pay-bar__price').text()).toBe('￥98')
     await w.findAll('.member__course')[1]!.trigger('click')
-    expect(w.find('.member-bar__price').text()).toBe('￥268')
+    expect(w.find('.pay-bar__price').text()).toBe('￥268')
     expect(loadings()).toEqual([])
     expect(pay.testingApplePay).toHaveBeenCalledTimes(1)
     expect(w.findComponent(PayType).props()).toEqual({ isBuyVip: true, isNoResultPush: false })
@@ -168,14 +168,14 @@ describe('membership page', () => {
 
   it('without courses asks to try later; with one it orders once and leaves for the course orders when paid', async () => {
     const w = await loaded()
-    expect(w.find('.member-bar__price').text()).toBe('￥0.0')
-    await w.find('.member-bar__pay').trigger('click')
+    expect(w.find('.pay-bar__price').text()).toBe('￥0.0')
+    await w.find('.pay-bar__pay').trigger('click')
     expect(toasts()).toEqual(['网络异常，稍后再试'])
     expect(sentTo('app/order/course')).toHaveLength(0)
 
     await reply('app/vip/courses', { code: 200, rows: COURSES })
-    await w.find('.member-bar__pay').trigger('click')
-    await w.find('.member-bar__pay').trigger('click')
+    await w.find('.pay-bar__pay').trigger('click')
+    await w.find('.pay-bar__pay').trigger('click')
     expect(sentTo('app/order/course')).toHaveLength(1)
     expect(sentTo('app/order/course')[0]!.params).toEqual({ courseId: '21' })
     await reply('app/order/course', { code: 200, data: { orderNo: 'VIP1', orderType: '1' } })
@@ -227,7 +227,7 @@ describe('upgrade page', () => {
     expect(sentTo('app/order/course/upgrade')[0]!.params).toEqual({ levelId: '3' })
     expect(w.find('[data-test="duration"]').text()).toBe('120天')
     expect(w.find('[data-test="difference"]').text()).toBe('￥98.60')
-    expect(w.find('.upgrade-bar__price').text()).toBe('￥98.60')
+    expect(w.find('.pay-bar__price').text()).toBe('￥98.60')
     expect(w.findComponent(PayType).props()).toEqual({ isBuyVip: false, isNoResultPush: true })
   })
 
@@ -243,7 +243,7 @@ describe('upgrade page', () => {
     await tapPopup('ok')
     expect(back).toHaveBeenCalledTimes(1)
     // no quote: "去支付" sends nothing
-    await w.find('.upgrade-bar__pay').trigger('click')
+    await w.find('.pay-bar__pay').trigger('click')
     expect(toasts()).toEqual(['网络异常，稍后再试'])
     expect(sentTo('app/order/completeFreeOrder')).toHaveLength(0)
     expect(openPay).not.toHaveBeenCalled()
@@ -253,7 +253,7 @@ describe('upgrade page', () => {
     const w = await open(memberUpgrade)
     await reply('app/vip/levels', { code: 200, rows: LEVELS })
     await w.findAll('[role="tab"]')[1]!.trigger('click')
-    await w.find('.upgrade-bar__pay').trigger('click')
+    await w.find('.pay-bar__pay').trigger('click')
     expect(openPay).not.toHaveBeenCalled()
     await reply('app/order/course/upgrade', { code: 200, data: { orderNo: 'U4', duration: '10', actualPrice: '50.00' } }, 1)
     await reply('app/order/course/upgrade', { code: 200, data: { orderNo: 'U3', duration: '10', actualPrice: '20.00' } }, 0)
@@ -264,8 +264,8 @@ describe('upgrade page', () => {
     const heard = vi.fn()
     on('updateLevels', heard)
     const w = await quoted({ orderNo: 'U1', duration: '0', actualPrice: '0' })
-    await w.find('.upgrade-bar__pay').trigger('click')
-    await w.find('.upgrade-bar__pay').trigger('click')
+    await w.find('.pay-bar__pay').trigger('click')
+    await w.find('.pay-bar__pay').trigger('click')
     expect(openPay).not.toHaveBeenCalled()
     expect(sentTo('app/order/completeFreeOrder')).toHaveLength(1)
     expect(sentTo('app/order/completeFreeOrder')[0]!.params).toEqual({ orderNo: 'U1', client: 'App' })
@@ -285,7 +285,7 @@ describe('upgrade page', () => {
 
   it('pays a quote with a price through the chooser; "添加辅导老师" opens the tutor page', async () => {
     const w = await quoted()
-    await w.find('.upgrade-bar__pay').trigger('click')
+    await w.find('.pay-bar__pay').trigger('click')
     expect(openPay).toHaveBeenCalledWith({ orderNo: 'U1', duration: '120', actualPrice: '98.60' }, expect.any(Function))
     openPay.mock.calls[0]![1]!(0, {})
     expect(user.getUserInfo).not.toHaveBeenCalled()
@@ -298,7 +298,7 @@ describe('upgrade page', () => {
 
   it('asks for a new quote when the server refuses a lapsed one, or its payment does not go through', async () => {
     const w = await quoted({ orderNo: 'U1', duration: '0', actualPrice: '0' })
-    await w.find('.upgrade-bar__pay').trigger('click')
+    await w.find('.pay-bar__pay').trigger('click')
     await reply('app/order/completeFreeOrder', { code: 4701, msg: '会员信息已变化或报价已过期，请重新获取升级报价' })
     expect(toasts()).toEqual(['会员信息已变化或报价已过期，请重新获取升级报价'])
     expect(user.getUserInfo).not.toHaveBeenCalled()
@@ -308,7 +308,7 @@ describe('upgrade page', () => {
     expect(w.find('[data-test="difference"]').text()).toBe('￥300.00')
 
     // a payment of the new quote that does not go through asks for another
-    await w.find('.upgrade-bar__pay').trigger('click')
+    await w.find('.pay-bar__pay').trigger('click')
     openPay.mock.calls[0]![1]!(0, {})
     await settle()
     expect(sentTo('app/order/course/upgrade')).toHaveLength(3)
@@ -323,7 +323,7 @@ describe('upgrade page', () => {
     const heard = vi.fn()
     on('updateLevels', heard)
     const w = await quoted()
-    await w.find('.upgrade-bar__pay').trigger('click')
+    await w.find('.pay-bar__pay').trigger('click')
     openPay.mock.calls[0]![1]!(1, {})
     // the record load failed: its completion never runs
     await showPopups()
