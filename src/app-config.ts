@@ -1,5 +1,6 @@
 // The app's configuration, fixed at build time: every route with its window settings, the entry
-// page, the bottom tab bar and the network time-outs.
+// page, the bottom tab bar and the network time-outs; and the types of the addresses that
+// navigation takes, derived from the route list, so a misspelt route fails the type-check.
 
 export interface PageWindow {
   /** Title shown in the native navigation bar ("" = set by the page at load). */
@@ -25,13 +26,13 @@ export interface RouteConfig {
 }
 
 export interface TabBarItem {
-  pagePath: string
+  pagePath: RoutePath
   text: string
 }
 
 export interface AppConfig {
   appName: string
-  entryPagePath: string
+  entryPagePath: RoutePath
   window: PageWindow & { backgroundColor: string }
   darkmode: false
   tabBar: { color: string; selectedColor: string; borderStyle: 'white'; list: TabBarItem[] }
@@ -49,7 +50,7 @@ const defaults: PageWindow = {
   enablePullDownRefresh: false,
 }
 
-function page(path: string, style: Partial<PageWindow> = {}, tab = false): RouteConfig {
+function page<P extends string>(path: P, style: Partial<PageWindow> = {}, tab = false): RouteConfig & { path: P } {
   return { path, style: { ...defaults, ...style }, ...(tab ? { tab } : {}) }
 }
 
@@ -58,7 +59,7 @@ const yellow = { navigationBarBackgroundColor: BRAND_YELLOW } as const
 const refresh = { enablePullDownRefresh: true } as const
 
 // ROUTES-BEGIN
-const routes: RouteConfig[] = [
+const routes = [
   page('pages/index/index', { navigationBarTitleText: '首页', ...custom }, true),
   page(
     'pages/Mall/MallIndex',
@@ -151,6 +152,34 @@ const routes: RouteConfig[] = [
 ]
 // ROUTES-END
 
+/** Every page's route as the list spells it (no leading "/"). */
+export type RoutePath = (typeof routes)[number]['path']
+
+/**
+ * A navigation target written in the code: a route of the list, with or without its leading "/",
+ * optionally followed by a query ("/pages/mine/order/orderIndex?sIndex=1").
+ */
+export type PageAddress = RoutePath | `/${RoutePath}` | `${RoutePath}?${string}` | `/${RoutePath}?${string}`
+
+declare const uncheckedBrand: unique symbol
+
+/**
+ * An address the type-check does not follow: one known only at run time (a page remembered in
+ * storage, a route the server names) or a page outside the list.
+ */
+export type UncheckedAddress = string & { readonly [uncheckedBrand]: true }
+
+/** What navigation takes: an address of the list, or one marked as unchecked. */
+export type NavTarget = PageAddress | UncheckedAddress
+
+/**
+ * Marks a text as an unchecked address (see UncheckedAddress); the page stack opens its
+ * placeholder page for a route outside the list.
+ */
+export function uncheckedAddress(text: string): UncheckedAddress {
+  return text as UncheckedAddress
+}
+
 export const appConfig: AppConfig = {
   appName: 'Lumora助手',
   entryPagePath: 'pages/index/index',
@@ -171,10 +200,13 @@ export const appConfig: AppConfig = {
   routes,
 }
 
-const byPath = new Map(routes.map((r) => [r.path, r]))
+/** A route record of the list. */
+export type ListedRoute = RouteConfig & { path: RoutePath }
+
+const byPath = new Map<string, ListedRoute>(routes.map((r) => [r.path, r]))
 
 /** The route record of a path written with or without its leading "/". */
-export function findRoute(path: string): RouteConfig | undefined {
+export function findRoute(path: string): ListedRoute | undefined {
   return byPath.get(path.replace(/^\/+/, ''))
 }
 

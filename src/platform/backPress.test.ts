@@ -8,7 +8,7 @@ const routes = () => getCurrentPages().map((p) => p.route)
 
 /** Opens three pages; the top one answers a back press with `answer` (no hook when undefined). */
 async function threePages(answer?: () => unknown): Promise<void> {
-  for (const route of ['pages/mine/order/orderIndex', 'pages/mine/order/orderGroupButying', 'pages/mine/order/orderVip']) {
+  for (const route of ['pages/mine/order/orderIndex', 'pages/mine/order/orderGroupButying', 'pages/mine/order/orderVip'] as const) {
     await push(`/${route}`)
     const options = route.endsWith('orderVip') && answer ? { onBackPress: answer } : {}
     pageCreated(currentPage()!, { $options: options } as unknown as ComponentPublicInstance)
@@ -89,7 +89,7 @@ describe('a back press on the only page', () => {
   it.each([
     ['a page that is not a tab page gives way to the home tab', 'pages/Mall/goodsDetails', ['pages/index/index']],
     ['a tab page stays', 'pages/mine/newMine', ['pages/mine/newMine']],
-  ])('%s', async (_what, route, after) => {
+  ] as const)('%s', async (_what, route, after) => {
     await reLaunch(`/${route}`)
     await backPress()
     expect(routes()).toEqual(after)

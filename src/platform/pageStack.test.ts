@@ -29,7 +29,7 @@ describe('page addresses', () => {
 const routesNow = () => getCurrentPages().map((p) => p.route)
 const HOME = 'pages/index/index'
 const GOODS = 'pages/Mall/goodsDetails'
-const [A, B, C] = ['pages/mine/order/orderIndex', 'pages/mine/order/orderGroupButying', 'pages/mine/order/orderVip']
+const [A, B, C] = ['pages/mine/order/orderIndex', 'pages/mine/order/orderGroupButying', 'pages/mine/order/orderVip'] as const
 
 describe('the browser history follows the page stack', () => {
   beforeEach(() => {

@@ -5,7 +5,7 @@
 // history, so the browser's Back is a back press; the top page's address stands in the location
 // hash, so a reload relaunches there.
 import { markRaw, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
-import { appConfig, findRoute, type PageWindow } from '@/app-config'
+import { appConfig, findRoute, type NavTarget, type PageWindow, type RouteConfig, type RoutePath } from '@/app-config'
 import { recordHook } from './debug'
 import { getSystemInfo } from './system'
 import { installSwipeBack } from './swipeBack'
@@ -116,12 +116,13 @@ function addressOf(entry: PageEntry): string {
   return `#/${entry.route}${q ? `?${q}` : ''}`
 }
 /** The route and query that the location hash names, when it names a page of the app. */
-export function addressFromHash(): { route: string; query: Query } | null {
+export function addressFromHash(): { route: RoutePath; query: Query } | null {
   if (typeof window === 'undefined') return null
   const hash = window.location.hash.replace(/^#/, '')
   if (!hash) return null
-  const parsed = parseAddress(hash)
-  return findRoute(parsed.route) ? parsed : null
+  const { route, query } = parseAddress(hash)
+  const config = findRoute(route)
+  return config ? { route: config.path, query } : null
 }
 
 // ---------------------------------------------------------------- hooks
@@ -167,7 +168,7 @@ function serial<T>(move: () => Promise<T>): Promise<T> {
 async function createEntry(route: string, query: Query): Promise<PageEntry> {
   // A route outside the page list opens, with the app's default window, the page the resolver
   // gives for a route without a page: it says the page is not open yet, and back leaves it.
-  const config = findRoute(route) ?? { path: route, style: appConfig.window }
+  const config: RouteConfig = findRoute(route) ?? { path: route, style: appConfig.window }
   const component = await resolvePage(config.path)
   return shallowReactive({
     id: nextId++,
@@ -200,7 +201,7 @@ function showEntry(entry: PageEntry): void {
 }
 
 /** Opens a page on top of the stack. */
-export function push(address: string, params?: Record<string, unknown>): Promise<void> {
+export function push(address: NavTarget, params?: Record<string, unknown>): Promise<void> {
   return serial(async () => {
     const { route, query } = queryFrom(address, params)
     if (findRoute(route)?.tab) throw new NavigationError(`tab page "${route}" cannot be pushed`)
@@ -272,7 +273,7 @@ function takesBackPress(entry: PageEntry): boolean {
 }
 
 /** Replaces the current page; tab pages cannot be the target. */
-export function redirectTo(address: string, params?: Record<string, unknown>): Promise<void> {
+export function redirectTo(address: NavTarget, params?: Record<string, unknown>): Promise<void> {
   return serial(async () => {
     const { route, query } = queryFrom(address, params)
     if (findRoute(route)?.tab) throw new NavigationError(`tab page "${route}" cannot be a redirect target`)
@@ -289,7 +290,7 @@ export function redirectTo(address: string, params?: Record<string, unknown>): P
 }
 
 /** Closes every page, tab pages included, and opens the address. */
-export function reLaunch(address: string, params?: Record<string, unknown>): Promise<void> {
+export function reLaunch(address: NavTarget, params?: Record<string, unknown>): Promise<void> {
   return serial(async () => {
     const { route, query } = queryFrom(address, params)
     const entry = await createEntry(route, query)
@@ -319,7 +320,7 @@ async function switchTabNow(address: string): Promise<boolean> {
 }
 
 /** Shows a tab page and closes every other page; tab pages already open keep their state. */
-export function switchTab(address: string): Promise<void> {
+export function switchTab(address: NavTarget): Promise<void> {
   return serial(async () => {
     if (await switchTabNow(address)) await settleHistory()
   })

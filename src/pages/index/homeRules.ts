@@ -1,5 +1,6 @@
 // The home tab's rules that do not depend on the screen: where a banner leads, and the texts of the
 // start-up popups (welcome after a registration, the membership reminder, the server's announcements).
+import type { PageAddress } from '@/app-config'
 import type { Announcement, Banner } from '@/types/home'
 import type { PopupItem } from '@/types/popup'
 import type { MyBaseTimeTool } from '@/wNetLib/systemlib/MyBaseTimeTool'
@@ -29,7 +30,7 @@ function present(value: unknown): value is string | number {
 }
 
 export interface BannerTarget {
-  route: string
+  route: PageAddress
   params: Record<string, string>
   /** For a web page: the address stored under `webviewData` before the web-view page opens. */
   url?: string

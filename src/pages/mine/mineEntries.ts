@@ -1,5 +1,6 @@
 // The entry cells of the personal centre (the mine tab and the older mine page), the user-notice
 // web page and the sign-out that both pages offer.
+import type { PageAddress } from '@/app-config'
 import { UserBus } from '@/pages/UserBus'
 import { WEBVIEW_DATA_KEY } from '@/pages-sub/webview/webviewPage'
 import { settings } from '@/settings'
@@ -17,12 +18,12 @@ export interface MineCell {
   icon: string
   name: string
   /** The page opened, or USER_NOTICE. */
-  routerurl: string
+  routerurl: PageAddress | typeof USER_NOTICE
   /** The query of the page; only the older page's tutor button has one. */
   query?: Record<string, string>
 }
 
-const cell = (icon: string, name: string, routerurl: string): MineCell => ({ icon, name, routerurl })
+const cell = (icon: string, name: string, routerurl: MineCell['routerurl']): MineCell => ({ icon, name, routerurl })
 
 const COURSE_ORDERS = cell('mine_icon_order_course.png', '课程订单', '/pages/mine/order/orderVip')
 const GOODS_ORDERS = cell('mine_icon_order_goods.png', '商品订单', '/pages/mine/order/orderIndex')
@@ -55,7 +56,7 @@ export interface MineGrid {
  * button reads "账户设置", and the review account does not see "兑换码".
  */
 export function olderGrids(review: boolean): MineGrid[] {
-  const common = [
+  const common: MineCell[] = [
     ...(review ? [] : [EXCHANGE_CODE]),
     POINT_RECORD,
     { ...TUTOR, routerurl: '/pages/index/group/group', query: { type: '老师' } },

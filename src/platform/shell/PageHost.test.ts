@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 /* eslint-disable vue/one-component-per-file -- each case mounts its own small pages */
+import type { PageAddress } from '@/app-config'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
@@ -25,7 +26,7 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
 
-async function open(pages: Record<string, Component>, first: string) {
+async function open(pages: Record<string, Component>, first: PageAddress) {
   setPageResolver((route) => Promise.resolve(pages[route] ?? defineComponent({ render: () => h('p', route) })))
   const w = mount(Shell, { attachTo: document.body })
   await reLaunch(first)

@@ -1,3 +1,4 @@
+import type { RoutePath } from '@/app-config'
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
@@ -5,7 +6,7 @@ import { freshPlatform } from '@/wNetLib/systemlib/testSupport'
 import { currentPage, reLaunch } from '../pageStack'
 import PageHost from './PageHost.vue'
 
-async function hostOf(route: string) {
+async function hostOf(route: RoutePath) {
   freshPlatform()
   await reLaunch(`/${route}`)
   const entry = { ...currentPage()!, component: defineComponent({ render: () => h('p', 'page') }) }
@@ -23,7 +24,7 @@ describe('the pull-down look of the page list', () => {
     ['pages/Mall/MallIndex', { color: '#f3ce26', offset: '100px' }, true],
     ['pages/index/GroupBuying/GroupBuying', { color: '#2BD009', offset: '0px' }, false],
     ['pages/mine/address/address', null, false],
-  ])('%s', async (route, circle, noBounce) => {
+  ] as const)('%s', async (route, circle, noBounce) => {
     const w = await hostOf(route)
     expect((w.vm as unknown as { circle: unknown }).circle).toEqual(circle)
     const refresh = w.find('.page-host__refresh')

@@ -27,7 +27,7 @@ describe('nShowLoginPage', () => {
     ['a page with a query', '/pages/Mall/goodsDetails', { id: '12' }, '/pages/Mall/goodsDetails?id=12'],
     ['a page without query', '/pages/mine/help/help', {}, '/pages/mine/help/help'],
     ['several members, unencoded', '/pages/mine/help/helpContent', { a: '1', t: '帮助 中心' }, '/pages/mine/help/helpContent?a=1&t=帮助 中心'],
-  ])('on %s remembers it, signs out and relaunches at the sign-in page', async (_name, route, query, remembered) => {
+  ] as const)('on %s remembers it, signs out and relaunches at the sign-in page', async (_name, route, query, remembered) => {
     store.set('token', 'tok')
     store.set('uid', '7')
     await pageStack.reLaunch(route, query)

@@ -1,5 +1,6 @@
 // Sign-in state: the token and user id in storage, the way to the sign-in page and back, sign-out,
 // and the queue of requests that came back "not signed in" (502), sent again after the next sign-in.
+import { uncheckedAddress } from '@/app-config'
 import { currentPage } from '@/platform/pageStack'
 import { NavBridge } from './bridges'
 import { lib } from './libMembers'
@@ -90,7 +91,7 @@ export class baseLogin {
     if (info.newRegister === '1') this.stg.nSave('1', 'isShowAlertVIP')
     this.callLoginInfoHook()
     if (!go) return
-    const previous = this.stg.nGet('logoutPrePage')
+    const previous = uncheckedAddress(this.stg.nGet('logoutPrePage'))
     if (previous) {
       this.stg.nRemove('logoutPrePage')
       // A tab page cannot be a redirect target: switch to it as a tab instead.

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { uncheckedAddress } from '@/app-config'
 import * as pageStack from '@/platform/pageStack'
 import { NavBridge } from './bridges'
 import { MyBaseNav } from './MyBaseNav'
@@ -67,7 +68,7 @@ describe('MyBaseNav moves', () => {
 
   it('a route outside the page list opens on top with the default window, and back leaves it', async () => {
     await pageStack.reLaunch('/pages/index/index')
-    await nav.nPush('/pages/staff/staffList', { type: '选择' })
+    await nav.nPush(uncheckedAddress('/pages/staff/staffList'), { type: '选择' })
     expect(pageStack.currentPage()).toMatchObject({ route: 'pages/staff/staffList', query: { type: '选择' }, tab: false })
     expect(pageStack.currentPage()?.window.navigationStyle).toBe('default')
     await nav.nBack()
@@ -79,5 +80,42 @@ describe('MyBaseNav moves', () => {
     void nav.nPush('/pages/mine/newMine') // a tab page cannot be pushed
     await settle()
     expect(warn).toHaveBeenCalled()
+  })
+})
+
+describe('the addresses the moves take', () => {
+  // Checked by the type-check: each @ts-expect-error line must fail to compile, or the check fails.
+  const pushTarget = (address: Parameters<MyBaseNav['nPush']>[0]): string => address
+  const tabTarget = (address: Parameters<typeof pageStack.switchTab>[0]): string => address
+
+  it('are the routes of the page list, with or without "/", with or without a query', () => {
+    const kinds = '编辑'
+    const written = [
+      pushTarget('/pages/index/index'),
+      pushTarget('pages/Mall/goodsDetails'),
+      pushTarget('/pages/mine/order/orderIndex?sIndex=1'),
+      pushTarget(`/pages/mine/address/address-add?type=${kinds}`),
+      tabTarget('/pages/mine/newMine'),
+    ]
+    expect(written.map((a) => pageStack.parseAddress(a).route)).toEqual([
+      'pages/index/index',
+      'pages/Mall/goodsDetails',
+      'pages/mine/order/orderIndex',
+      'pages/mine/address/address-add',
+      'pages/mine/newMine',
+    ])
+  })
+
+  it('reject a misspelt route; a text known only at run time is marked unchecked', () => {
+    // @ts-expect-error a misspelt route
+    pushTarget('/pages/index/indx')
+    // @ts-expect-error a misspelt route before a query
+    pushTarget('/pages/index/indx?id=1')
+    // @ts-expect-error a misspelt tab
+    tabTarget('/pages/mine/newMin')
+    const stored: string = '/pages/index/index'
+    // @ts-expect-error a plain text is not an address until it is marked
+    pushTarget(stored)
+    expect(pushTarget(uncheckedAddress(stored))).toBe('/pages/index/index')
   })
 })

@@ -3,6 +3,7 @@
 // value holding "&" or "?" would split in it; the bridge therefore receives the route together
 // with the record itself, and the opened page's load query gets every value whole, merged into
 // any query the route already carries.
+import type { NavTarget } from '@/app-config'
 import { paramText } from '@/platform/pageStack'
 import { NavBridge } from './bridges'
 
@@ -14,7 +15,7 @@ function logged(what: string, move: Promise<void>): Promise<void> {
 }
 
 /** Without parameters the bridge gets the route alone, with them the route and the record. */
-function bridgeArgs(route: string, params?: NavParams): [string, NavParams?] {
+function bridgeArgs(route: NavTarget, params?: NavParams): [NavTarget, NavParams?] {
   return params && Object.keys(params).length > 0 ? [route, params] : [route]
 }
 
@@ -24,15 +25,15 @@ export class MyBaseNav {
     return logged('back', NavBridge.back(-(count || 1)))
   }
 
-  nPush(route: string, params?: NavParams): Promise<void> {
+  nPush(route: NavTarget, params?: NavParams): Promise<void> {
     return logged(`push ${this.getRequest(route, params)}`, NavBridge.push(...bridgeArgs(route, params)))
   }
 
-  nReLaunch(route: string, params?: NavParams): Promise<void> {
+  nReLaunch(route: NavTarget, params?: NavParams): Promise<void> {
     return logged(`reLaunch ${this.getRequest(route, params)}`, NavBridge.reLaunch(...bridgeArgs(route, params)))
   }
 
-  nRedirectTo(route: string, params?: NavParams): Promise<void> {
+  nRedirectTo(route: NavTarget, params?: NavParams): Promise<void> {
     return logged(`redirectTo ${this.getRequest(route, params)}`, NavBridge.redirectTo(...bridgeArgs(route, params)))
   }
 

@@ -1,4 +1,5 @@
 // The invitation and coupon keys that arrive in the app's launch or show query.
+import { uncheckedAddress, type NavTarget } from '@/app-config'
 import { NavBridge } from './bridges'
 import { lib } from './libMembers'
 import { MyBaseStorage } from './MyBaseStorage'
@@ -32,10 +33,10 @@ export class MyBaseShare {
   }
 
   pushShareView(): void {
-    if (this.stg.nGet(SHARE_QUERY_KEYS.COUPON)) this.pushShareUrl('/pages/mine/myCoupon/couponReceive')
+    if (this.stg.nGet(SHARE_QUERY_KEYS.COUPON)) this.pushShareUrl(uncheckedAddress('/pages/mine/myCoupon/couponReceive'))
   }
 
-  pushShareUrl(url: string): void {
+  pushShareUrl(url: NavTarget): void {
     if (lib().wlogin.nIsLogin()) {
       NavBridge.push(url).catch((err: unknown) => console.warn('[share] open failed', url, err))
     } else {

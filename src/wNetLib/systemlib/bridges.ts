@@ -1,24 +1,25 @@
 // Bridges from the base library to the platform: page stack, toasts and loading, action sheet.
+import type { NavTarget } from '@/app-config'
 import * as pageStack from '@/platform/pageStack'
 import { ui } from '@/platform/ui'
 
 export const NavBridge = {
   /** Opens the address on top of the stack; `params` carries the values losslessly. */
-  push(address: string, params?: Record<string, unknown>): Promise<void> {
+  push(address: NavTarget, params?: Record<string, unknown>): Promise<void> {
     return pageStack.push(address, params)
   },
   /** Receives a negative number: −1 goes back one page. */
   back(count: number): Promise<void> {
     return pageStack.back(Math.abs(count) || 1)
   },
-  reLaunch(address: string, params?: Record<string, unknown>): Promise<void> {
+  reLaunch(address: NavTarget, params?: Record<string, unknown>): Promise<void> {
     return pageStack.reLaunch(address, params)
   },
   /** Fails for tab pages. */
-  redirectTo(address: string, params?: Record<string, unknown>): Promise<void> {
+  redirectTo(address: NavTarget, params?: Record<string, unknown>): Promise<void> {
     return pageStack.redirectTo(address, params)
   },
-  switchTab(address: string): Promise<void> {
+  switchTab(address: NavTarget): Promise<void> {
     return pageStack.switchTab(address)
   },
 }
