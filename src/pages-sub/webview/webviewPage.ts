@@ -7,6 +7,9 @@ import { webView, webviewAddress, type WebViewHandle } from '@/platform/webview'
 import type { WebviewData } from '@/types/training'
 import { MyLibroot } from '@/wNetLib/tarvolib/MyLibroot'
 import { log } from '@/utils/log'
+import { typedRefs } from '@/utils/refs'
+
+const refs = typedRefs<{ host?: HTMLElement }>()
 
 const rl = new MyLibroot()
 
@@ -41,7 +44,7 @@ export const webviewPage = defineComponent({
     },
     /** Puts the view into the page's host element. */
     openView(): void {
-      const host = this.$refs.host as HTMLElement | undefined
+      const host = refs(this).host
       if (!host || this.view) return
       const view = webView().open(host, this.url, (data) => this.onViewMessage(data))
       this.loaded = view !== null

@@ -18,6 +18,10 @@ import { defineComponent } from 'vue'
 import { captchaImage, smsCode, smsPreCheck } from '@/api/account'
 import type { ReplyData } from '@/wNetLib/systemlib/MyBaseNet'
 import { MyLibroot } from '@/wNetLib/tarvolib/MyLibroot'
+import { typedRefs } from '@/utils/refs'
+import type { ViewVerifyCodeInstance } from '@/pages/login/components/view_verifyCode.types'
+
+const refs = typedRefs<{ verifyCode?: ViewVerifyCodeInstance }>()
 
 const rl = new MyLibroot()
 
@@ -30,10 +34,6 @@ export function checkCodeText(data: ReplyData): string {
   if (data === undefined || data === null) return ''
   if (typeof data === 'object') return JSON.stringify(data)
   return String(data)
-}
-
-interface CountryCodeSource {
-  getValue(): string
 }
 
 export const verifyCodeBlock = defineComponent({
@@ -117,7 +117,7 @@ export const verifyCodeBlock = defineComponent({
 
     /** The digits of the chosen country code, read from the block's picker; "" before any arrived. */
     countryCodeValue(): string {
-      const block = this.$refs.verifyCode as CountryCodeSource | undefined
+      const block = refs(this).verifyCode
       return block?.getValue() ?? ''
     },
 

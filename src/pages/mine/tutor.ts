@@ -2,12 +2,15 @@
 // request, and the popup that stands in for the failure toast.
 import { defineComponent } from 'vue'
 import { tutorInfo } from '@/api/content'
-import type alertPView from '@/pages/index/view/alertPView.vue'
 import type { ResponseEnvelope, ReplyData } from '@/wNetLib/systemlib/MyBaseNet'
 import { MyLibroot } from '@/wNetLib/tarvolib/MyLibroot'
 import type { TutorInfo } from '@/types/levels'
 import type { PopupItem } from '@/types/popup'
 import { escapeHtml } from '@/utils/sanitize'
+import { typedRefs } from '@/utils/refs'
+import type { AlertPViewInstance } from '@/pages/index/view/alertPView.types'
+
+const refs = typedRefs<{ alert: AlertPViewInstance }>()
 
 const rl = new MyLibroot()
 
@@ -75,7 +78,7 @@ export const tutorPage = defineComponent({
         },
         (envelope) => {
           if (this.gone) return
-          const alert = this.$refs.alert as InstanceType<typeof alertPView>
+          const alert = refs(this).alert
           alert.f_showBtnCancel(false)
           alert.open(tutorFailureItem(envelope))
         },

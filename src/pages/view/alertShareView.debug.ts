@@ -4,10 +4,11 @@ import { createApp } from 'vue'
 import { debugMountPoint, registerDebug } from '@/platform/debug'
 import type { ShareKind, ShareRecord } from '@/types/share'
 import alertShareView from './alertShareView.vue'
+import type { AlertShareViewInstance } from './alertShareView.types'
 
-let sheet: InstanceType<typeof alertShareView> | null = null
+let sheet: AlertShareViewInstance | null = null
 
 registerDebug('mountShare', (kind: ShareKind, record?: ShareRecord) => {
-  sheet ??= createApp(alertShareView).mount(debugMountPoint()) as InstanceType<typeof alertShareView>
+  sheet ??= createApp(alertShareView).mount(debugMountPoint()) as AlertShareViewInstance
   sheet.open(kind, record)
 })

@@ -4,10 +4,11 @@ import { createApp } from 'vue'
 import { debugMountPoint, registerDebug } from '@/platform/debug'
 import type { PopupItem } from '@/types/popup'
 import alertPView from './alertPView.vue'
+import type { AlertPViewInstance } from './alertPView.types'
 
-let popup: InstanceType<typeof alertPView> | null = null
+let popup: AlertPViewInstance | null = null
 
 registerDebug('mountPopup', (item: PopupItem) => {
-  popup ??= createApp(alertPView).mount(debugMountPoint()) as InstanceType<typeof alertPView>
+  popup ??= createApp(alertPView).mount(debugMountPoint()) as AlertPViewInstance
   popup.open(item)
 })

@@ -16,6 +16,11 @@ import { escapeHtml } from '@/utils/sanitize'
 import { MyLibroot } from '@/wNetLib/tarvolib/MyLibroot'
 import { startGame } from '../gameStart'
 import { KIND_SETTINGS, isCoursePaused, numberOf, type KindSettings, type StartOptions } from '../trainingRules'
+import { typedRefs } from '@/utils/refs'
+import type { AlertPViewInstance } from '@/pages/index/view/alertPView.types'
+import type { AlertShareViewInstance } from '@/pages/view/alertShareView.types'
+
+const refs = typedRefs<{ alert?: AlertPViewInstance; share?: AlertShareViewInstance }>()
 
 const rl = new MyLibroot()
 
@@ -68,15 +73,6 @@ export function extraTimePopup(count: unknown): PopupItem {
 
 export function usedUpPopup(what: '暂停' | '加时'): PopupItem {
   return { tipIcon: 'ios/16/popover_icon.png', title: '温馨提示', content: `您的本月${what}次数已用完！`, btnOkTitle: '知道了' }
-}
-
-interface AlertRef {
-  open(item: PopupItem): void
-  f_showBtnCancel(flag: boolean): void
-}
-
-interface ShareRef {
-  open(kind: string, record?: TrainingProject | null): void
 }
 
 function emptyTime(): TrainingTime {
@@ -137,8 +133,8 @@ export const trainstylePage = defineComponent({
         })
         .nStartload()
     },
-    alert(): AlertRef | undefined {
-      return this.$refs.alert as AlertRef | undefined
+    alert(): AlertPViewInstance | undefined {
+      return refs(this).alert
     },
     openConfirmation(item: PopupItem): void {
       const alert = this.alert()
@@ -220,7 +216,7 @@ export const trainstylePage = defineComponent({
       startGame(project, options)
     },
     shareProject(project: TrainingProject): void {
-      ;(this.$refs.share as ShareRef | undefined)?.open(SHARE_KIND_PROJECT, project)
+      refs(this).share?.open(SHARE_KIND_PROJECT, project)
     },
   },
 })

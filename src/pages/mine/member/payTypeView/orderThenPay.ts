@@ -9,7 +9,7 @@
 //     if (this.payment.busy()) return
 //     this.payment.start(() => createOrder(id), {
 //       alive: () => this.alive,
-//       chooser: () => this.$refs.payType as PayChooser | undefined,
+//       chooser: () => refs(this).payType,
 //       paid: () => this.openDone(),
 //     })
 //   }
