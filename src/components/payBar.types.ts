@@ -1,6 +1,6 @@
-// The props and the instance type of the fixed bottom payment bar (payBar.vue), for pages that
-// hold it in a ref or build its props.
-import type { ComponentPublicInstance } from 'vue'
+// The looks and the instance type of the fixed bottom payment bar (payBar.vue), for the
+// components that hold a reference to it or choose its look.
+import type payBar from './payBar.vue'
 
 /**
  * The bar's looks: `order` (the order confirmations: an unframed button), `member` (the membership
@@ -9,20 +9,4 @@ import type { ComponentPublicInstance } from 'vue'
  */
 export type PayBarVariant = 'order' | 'member' | 'course' | 'block'
 
-export interface PayBarProps {
-  /** The amount after the label, without the currency sign. */
-  price?: string | number
-  /** The original amount, struck through after the price; none when left out. */
-  original?: string | number
-  /** The words before the amount. */
-  label: string
-  /** The button's words. */
-  payText: string
-  /** The button's request is on its way (shown as aria-busy). */
-  busy: boolean
-  variant: PayBarVariant
-  /** Height in rpx the bar keeps free at the page's end, above the safe area; by the look when left out. */
-  space?: number
-}
-
-export type PayBarInstance = ComponentPublicInstance<PayBarProps>
+export type PayBarInstance = InstanceType<typeof payBar>
