@@ -22,7 +22,9 @@
 // at most once; other acceptances only reload the user record.
 import { reactive } from 'vue'
 import { MyLibroot } from '@/wNetLib/tarvolib/MyLibroot'
-import type { ResponseEnvelope } from '@/wNetLib/systemlib/MyBaseNet'
+import type { MyBaseNet, ResponseEnvelope } from '@/wNetLib/systemlib/MyBaseNet'
+import { orderDetail, orderList } from '@/api/orders'
+import { aliPay, uploadAppleReceipt, wxPay } from '@/api/payment'
 import { on } from '@/platform/events'
 import type { AppleIapChannel, AppleTransaction, PaymentResult } from '@/platform/payment'
 import { ui } from '@/platform/ui'
@@ -40,7 +42,6 @@ const rl = new MyLibroot()
 export const APPLE_QUEUE_KEY = 'app_apple_pay'
 export const APPLE_ORDER_KEY = 'apple_tempOrderData'
 export const APPLE_RESTORE_FLAG_KEY = 'applePay_restoreFlag'
-export const IAP_CERTIFICATE_PATH = 'app/order/course/setIapCertificate'
 
 /** A failed or cancelled Apple purchase looks for completed transactions this much later. */
 export const RESTORE_AFTER_FAILURE_MS = 15_000
@@ -191,12 +192,10 @@ export class PayBusService {
     payState.paying = true
     const ended = new Promise<void>((resolve) => (this.endPayment = resolve))
     // An absent order number is left out of the request (the builder drops undefined values).
-    const body: Record<string, unknown> = { orderNo: order.orderNo }
-    let path: string
+    let request: MyBaseNet
     if (channel === 'zfb') {
-      path = 'app/order/aliPay'
+      request = aliPay(order.orderNo)
     } else if (channel === 'wx') {
-      path = 'app/order/wxPay'
       if (this.flags.nIsMiniApp) {
         const openId = this.openid
         if (!openId) {
@@ -204,10 +203,9 @@ export class PayBusService {
           this.paymentEnded(run)
           return ended
         }
-        body.client = 'Mini'
-        body.openId = openId
+        request = wxPay({ orderNo: order.orderNo, client: 'Mini', openId })
       } else {
-        body.client = 'App'
+        request = wxPay({ orderNo: order.orderNo, client: 'App' })
       }
     } else if (channel === 'apple') {
       rl.wstg.nSaveObj(order, APPLE_ORDER_KEY)
@@ -218,10 +216,7 @@ export class PayBusService {
       this.paymentEnded(run)
       return ended
     }
-    rl.wnet
-      .nApiUrl(path)
-      .nPost()
-      .nParaDic(body)
+    request
       .nAllCallBack((envelope: ResponseEnvelope) => {
         // 401: the sign-in page takes over, and this payment is over.
         if (envelopeCode(envelope) === '401') this.paymentEnded(run)
@@ -317,12 +312,11 @@ export class PayBusService {
     const kind = text(order.orderType)
     if (!orderId) return Promise.resolve(false)
     const goods = kind === '2' || kind === '3'
+    // Goods and group buys are looked up themselves; a course order in the first page of paid course orders.
+    const request = goods ? orderDetail(orderId) : orderList({ pageNum: 1, pageSize: 20 }, '1')
     return new Promise<boolean>((resolve) => {
-      rl.wnet
-        .nApiUrl(goods ? 'app/orderList/productOrderDetails' : 'app/orderList/list')
-        .nGet()
+      request
         .nHiddenErrMSG()
-        .nParaDic(goods ? { orderId } : { orderType: 1, pageNum: 1, pageSize: 20 })
         .nAllCallBack((envelope: ResponseEnvelope) => {
           if (envelopeCode(envelope) !== '200') {
             resolve(false)
@@ -587,9 +581,8 @@ export class PayBusService {
     const purchase = this.purchased.has(entry.receipt)
     if (!purchase && Date.now() - (this.failedAt.get(entry.receipt) ?? -Infinity) < RESEND_GAP_MS) return
     this.sending.add(entry.receipt)
-    const body: Record<string, unknown> = { receipt: entry.receipt }
-    if (text(entry.orderNo)) body.orderNo = text(entry.orderNo)
-    const chain = rl.wnet.nApiUrl(IAP_CERTIFICATE_PATH).nPost().nParaDic(body).nHiddenErrMSG().nNODealLogin()
+    const orderNo = text(entry.orderNo)
+    const chain = uploadAppleReceipt(orderNo ? { receipt: entry.receipt, orderNo } : { receipt: entry.receipt }).nHiddenErrMSG()
     // Only the upload right after a purchase shows the indicator; the others run unseen.
     if (!purchase) chain.nHideLoading()
     chain

@@ -69,6 +69,17 @@ describe('which payment outcome counts', () => {
     expect(paid).toBe(expected)
   })
 
+  it('with keepWaiting, a success after a failure of the same payment counts, once', async () => {
+    step.keepWaiting = true
+    tap(0)
+    await orderMade('P0')
+    outcome(0, 0)
+    expect(paid).toBe(0)
+    outcome(0, 1)
+    outcome(0, 1)
+    expect(paid).toBe(1)
+  })
+
   it('hears nothing once the page has gone', async () => {
     tap(0)
     await orderMade('P0')

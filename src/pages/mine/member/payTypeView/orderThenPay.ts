@@ -34,6 +34,11 @@ export interface PayStep {
   chooser: () => PayChooser | undefined
   /** Called once when the payment of this step has succeeded and is still the one waited for. */
   paid: () => void
+  /**
+   * A failure leaves the payment waited for, so a success told later for the same payment still
+   * counts; by default the first outcome told ends the wait.
+   */
+  keepWaiting?: boolean
 }
 
 export class OrderThenPay {
@@ -68,7 +73,9 @@ export class OrderThenPay {
 
   private heard(run: number, status: PayStatus, step: PayStep): void {
     if (!step.alive() || run !== this.waiting) return
+    const success = String(status) === '1'
+    if (!success && step.keepWaiting) return
     this.waiting = 0
-    if (String(status) === '1') step.paid()
+    if (success) step.paid()
   }
 }
