@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { rlObj as rl } from '@/wNetLib/tarvolib/MyLibroot'
-import { fakeHttp, freshPlatform, settle, type SentRequest } from '@/wNetLib/systemlib/testSupport'
+import { fakeHttp, freshPlatform, type SentRequest, settle, toasts } from '@/wNetLib/systemlib/testSupport'
 import { lib } from '@/wNetLib/systemlib/libMembers'
 import { setDevice } from '@/platform/device'
 import { settings } from '@/settings'
@@ -24,10 +24,6 @@ beforeEach(() => {
 })
 
 afterEach(() => vi.useRealTimers())
-
-function toasts(): string[] {
-  return events.filter((e) => e.startsWith('toast:')).map((e) => e.slice('toast:'.length))
-}
 
 function contentRequest(type: string): SentRequest {
   const found = sent.filter((r) => r.url.includes('app/content/getContent') && r.params.type === type)

@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import { resetCanvas, setCanvas, setPictureLoader, type ImageShape, type Pictures, type Shape, type TextShape } from '@/platform/canvas'
 import { UserBus } from '@/pages/UserBus'
 import { rlObj as rl } from '@/wNetLib/tarvolib/MyLibroot'
-import { fakeHttp, freshPlatform, settle, type SentRequest } from '@/wNetLib/systemlib/testSupport'
+import { fakeHttp, freshPlatform, pathOf, type SentRequest, sentTo, settle } from '@/wNetLib/systemlib/testSupport'
 import { LINE_HEIGHT, POSTER_SIZE, inviteScene, layoutPoster, posterTrees } from './poster'
 import tableNoDataView from '@/components/tableNoDataView.vue'
 import qrcode from './qrcode.vue'
@@ -62,8 +62,6 @@ describe('poster page', () => {
   let sent: SentRequest[]
   let drawings: { shapes: readonly Shape[]; pictures: Pictures | undefined }[]
   let exports: ((url: string) => void)[]
-  const path = (r: SentRequest) => new URL(r.url).pathname.replace(/^\//, '')
-  const sentTo = (p: string) => sent.filter((r) => path(r) === p)
 
   beforeEach(() => {
     freshPlatform()
@@ -94,7 +92,7 @@ describe('poster page', () => {
   it('asks for the setting and the code at once, with the user as inviter', async () => {
     open()
     await settle()
-    expect(sent.map(path)).toEqual(['common/platsetting/get', 'common/qrcode/generate'])
+    expect(sent.map(pathOf)).toEqual(['common/platsetting/get', 'common/qrcode/generate'])
     expect(sentTo('common/platsetting/get')[0]!.params).toEqual({ types: 'company' })
     expect(sentTo('common/qrcode/generate')[0]!.params).toEqual({
       types: 'minapp',

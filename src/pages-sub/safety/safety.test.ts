@@ -4,7 +4,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { currentPage, getCurrentPages, push, reLaunch } from '@/platform/pageStack'
 import { rlObj as rl } from '@/wNetLib/tarvolib/MyLibroot'
-import { fakeHttp, freshPlatform, settle, type SentRequest } from '@/wNetLib/systemlib/testSupport'
+import { fakeHttp, freshPlatform, type SentRequest, sentTo, settle, toasts } from '@/wNetLib/systemlib/testSupport'
 import changePassword from './change-password.vue'
 import changePhone from './change-phone.vue'
 import checkPhone from './check-phone.vue'
@@ -13,11 +13,10 @@ import passwordSet from './password-set.vue'
 import safety from './safety.vue'
 
 let sent: SentRequest[]
-let events: string[]
 
 beforeEach(async () => {
   vi.useFakeTimers()
-  events = freshPlatform().events
+  freshPlatform()
   sent = fakeHttp().sent
   rl.wlogin.nSetToken('tok-member')
   rl.wstg.nSaveObj({ customerId: '1', account: '13800138000' }, 'userInfoAccount')
@@ -26,9 +25,6 @@ beforeEach(async () => {
 })
 afterEach(() => vi.useRealTimers())
 
-const path = (r: SentRequest) => new URL(r.url).pathname.replace(/^\//, '')
-const sentTo = (p: string) => sent.filter((r) => path(r) === p)
-const toasts = () => events.filter((e) => e.startsWith('toast:')).map((e) => e.slice(6))
 const routes = () => getCurrentPages().map((p) => p.route)
 
 type Page = VueWrapper

@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import type { ComponentPublicInstance } from 'vue'
+import { mount } from '@vue/test-utils'
 import { currentPage, push } from '@/platform/pageStack'
 import { setSystemInfoOverride } from '@/platform/system'
 import { loadableAddress, sandboxFor, setWebView, webView, webviewAddress, type WebViewPort } from '@/platform/webview'
-import { freshPlatform } from '@/wNetLib/systemlib/testSupport'
+import { freshPlatform, hook } from '@/wNetLib/systemlib/testSupport'
 import { MyLibroot } from '@/wNetLib/tarvolib/MyLibroot'
 import webview from './webview.vue'
 import webviewNew, { PLACE_AFTER_MS } from './webviewNew.vue'
@@ -33,11 +32,6 @@ const fakeView: WebViewPort = {
       destroy: () => void (record.destroyed = true),
     }
   },
-}
-
-function hook(w: VueWrapper, name: string, arg?: unknown): void {
-  const vm = w.vm as ComponentPublicInstance
-  ;(vm.$options as unknown as Record<string, (this: unknown, a?: unknown) => void>)[name]?.call(vm, arg)
 }
 
 /** Mounts a page and runs its hooks as the page stack does. */

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, type ComponentPublicInstance } from 'vue'
+import { defineComponent } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { CartBus, resetCartBusForTests } from '@/pages/CartBus'
 import { setUi, ui } from '@/platform/ui'
 import { getMoneyStrNumber } from '@/utils/money'
 import { theme } from '@/utils/theme'
-import { fakeHttp, freshPlatform, settle, type SentRequest } from '@/wNetLib/systemlib/testSupport'
+import { fakeHttp, freshPlatform, hook, type SentRequest, settle } from '@/wNetLib/systemlib/testSupport'
 import { rlObj as rl } from '@/wNetLib/tarvolib/MyLibroot'
 import lSpace from '@/components/lSpace.vue'
 import CartIndex from './CartIndex.vue'
@@ -30,8 +30,7 @@ async function open(rows: unknown[]): Promise<VueWrapper> {
       mocks: { getMoneyStrNumber, theme, switchPage, appendUrlServer: (p: string) => `http://s${p}`, gSafeAreaBottom: 0 },
     },
   })
-  const vm = w.vm as ComponentPublicInstance
-  ;(vm.$options as unknown as { onShow: (this: unknown) => void }).onShow.call(vm)
+  hook(w, 'onShow')
   await answerLoad(w, rows)
   return w
 }
@@ -157,8 +156,7 @@ describe('cart page', () => {
   it('ends manage mode and reloads at every show', async () => {
     const w = await open([row('1', '9.90', '1')])
     await w.find('.cart__manage').trigger('click')
-    const vm = w.vm as ComponentPublicInstance
-    ;(vm.$options as unknown as { onShow: (this: unknown) => void }).onShow.call(vm)
+    hook(w, 'onShow')
     await w.vm.$nextTick()
     expect(w.find('.cart__manage').text()).toBe('管理')
     expect(sent).toHaveLength(2)

@@ -1,17 +1,15 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ComponentPublicInstance } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { emit } from '@/platform/events'
 import { getMoneyStrNumber } from '@/utils/money'
-import { fakeHttp, freshPlatform, settle, type SentRequest } from '@/wNetLib/systemlib/testSupport'
+import { fakeHttp, freshPlatform, hook, type SentRequest, settle, toasts } from '@/wNetLib/systemlib/testSupport'
 import { MyBaseNav } from '@/wNetLib/systemlib/MyBaseNav'
 import { rlObj as rl } from '@/wNetLib/tarvolib/MyLibroot'
 import lSpace from '@/components/lSpace.vue'
 import MallOrderConfirm from './MallOrderConfirm.vue'
 
 let sent: SentRequest[]
-let events: string[]
 let push: ReturnType<typeof vi.spyOn>
 let back: ReturnType<typeof vi.spyOn>
 const openPay = vi.fn()
@@ -44,14 +42,12 @@ function open(query: Record<string, string>): VueWrapper {
       mocks: { getMoneyStrNumber, appendUrlServer: (p: string) => `http://s${p}`, gSafeAreaBottom: 0 },
     },
   })
-  const vm = w.vm as ComponentPublicInstance
-  ;(vm.$options as unknown as { onLoad: (this: unknown, q: Record<string, string>) => void }).onLoad.call(vm, query)
+  hook(w, 'onLoad', query)
   return w
 }
 
 function unload(w: VueWrapper): void {
-  const vm = w.vm as ComponentPublicInstance
-  ;(vm.$options as unknown as { onUnload: (this: unknown) => void }).onUnload.call(vm)
+  hook(w, 'onUnload')
 }
 
 async function priced(w: VueWrapper, reply: unknown = { code: 200, data: QUOTE }) {
@@ -60,11 +56,10 @@ async function priced(w: VueWrapper, reply: unknown = { code: 200, data: QUOTE }
   await w.vm.$nextTick()
 }
 
-const toasts = () => events.filter((e) => e.startsWith('toast:')).map((e) => e.slice(6))
 const totals = (w: VueWrapper) => w.findAll('.order-confirm__total').map((p) => p.text())
 
 beforeEach(() => {
-  events = freshPlatform().events
+  freshPlatform()
   sent = fakeHttp().sent
   openPay.mockReset()
   push = vi.spyOn(rl.wnav, 'nPush').mockResolvedValue(undefined)

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, type ComponentPublicInstance } from 'vue'
+import { defineComponent } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { UserBus } from '@/pages/UserBus'
 import { emit } from '@/platform/events'
 import { settings } from '@/settings'
-import { fakeHttp, freshPlatform, settle, type SentRequest } from '@/wNetLib/systemlib/testSupport'
+import { fakeHttp, freshPlatform, hook, sentTo, settle } from '@/wNetLib/systemlib/testSupport'
 import { rlObj as rl } from '@/wNetLib/tarvolib/MyLibroot'
 import lSpace from '@/components/lSpace.vue'
 import home, { HOME_RETRY_MS, NOTICE_FLAG_MS } from './index.vue'
@@ -33,20 +33,12 @@ const TabbarStub = defineComponent({
 })
 const BannersStub = defineComponent({ props: { banners: { type: Array, default: () => [] } }, template: '<div class="banners-stub" />' })
 
-let sent: SentRequest[]
 const opened: VueWrapper[] = []
 let events: string[]
 const gotoPage = vi.fn()
 const switchPage = vi.fn()
 
-const pathOf = (r: SentRequest) => new URL(r.url).pathname.replace(/^\//, '')
-const requests = (path: string) => sent.filter((r) => pathOf(r) === path)
-const last = (path: string) => requests(path).at(-1)!
-
-function hook(w: VueWrapper, name: string): void {
-  const vm = w.vm as ComponentPublicInstance
-  ;(vm.$options as unknown as Record<string, (this: unknown, q?: unknown) => void>)[name]?.call(vm, {})
-}
+const last = (path: string) => sentTo(path).at(-1)!
 
 /** The page as the stack makes it: load, show, ready; then its first frame is painted. */
 async function open({ paint = true } = {}): Promise<VueWrapper> {
@@ -67,7 +59,7 @@ async function open({ paint = true } = {}): Promise<VueWrapper> {
     },
   })
   opened.push(w)
-  hook(w, 'onLoad')
+  hook(w, 'onLoad', {})
   hook(w, 'onShow')
   hook(w, 'onReady')
   if (!paint) return w
@@ -107,7 +99,7 @@ beforeAll(async () => {
 beforeEach(() => {
   vi.useFakeTimers()
   events = freshPlatform().events
-  sent = fakeHttp().sent
+  fakeHttp()
   popupCalls.length = 0
   gotoPage.mockClear()
   switchPage.mockClear()
@@ -127,7 +119,7 @@ describe('first screen and replies', () => {
     const w = await open()
     expect(last('app/content/bannerList').params).toEqual({ bannerType: '1' })
     expect(events[0]).toBe('loading:')
-    expect(requests('app/home/index')).toHaveLength(1)
+    expect(sentTo('app/home/index')).toHaveLength(1)
     // before any reply: headings over empty lists, the ring at 0, no level name yet
     expect(w.findAll('h2').map((h) => h.text())).toEqual(['商城', '超值拼团', '积分商城'])
     expect(w.get('.home__today-level').text()).toBe('您正在使用会员')
@@ -178,10 +170,10 @@ describe('first screen and replies', () => {
 
   it('reloads the user record at every show of a signed-in user, never for a guest', async () => {
     const w = await open()
-    expect(requests('app/user/info')).toHaveLength(0)
+    expect(sentTo('app/user/info')).toHaveLength(0)
     signIn()
     hook(w, 'onShow')
-    expect(requests('app/user/info')).toHaveLength(1)
+    expect(sentTo('app/user/info')).toHaveLength(1)
   })
 })
 
@@ -195,17 +187,17 @@ describe('retries', () => {
     await settle()
     expect(events).toContain('toast:网络错误')
     vi.advanceTimersByTime(HOME_RETRY_MS - 1)
-    expect(requests(path)).toHaveLength(1)
+    expect(sentTo(path)).toHaveLength(1)
     vi.advanceTimersByTime(1)
-    expect(requests(path)).toHaveLength(2)
+    expect(sentTo(path)).toHaveLength(2)
     last(path).respond({ code: 500, msg: '服务器忙' })
     await settle()
     vi.advanceTimersByTime(HOME_RETRY_MS)
-    expect(requests(path)).toHaveLength(3)
+    expect(sentTo(path)).toHaveLength(3)
     last(path).respond({ code: 200, data: summary, rows: [] })
     await settle()
     vi.advanceTimersByTime(HOME_RETRY_MS * 3)
-    expect(requests(path)).toHaveLength(3)
+    expect(sentTo(path)).toHaveLength(3)
   })
 
   it('keeps one summary retry however often the page shows, and none after the page has gone', async () => {
@@ -215,16 +207,16 @@ describe('retries', () => {
     hook(w, 'onHide')
     hook(w, 'onShow')
     hook(w, 'onShow')
-    expect(requests('app/home/index')).toHaveLength(1)
+    expect(sentTo('app/home/index')).toHaveLength(1)
     vi.advanceTimersByTime(HOME_RETRY_MS)
-    expect(requests('app/home/index')).toHaveLength(2)
+    expect(sentTo('app/home/index')).toHaveLength(2)
     last('app/home/index').fail()
     last('app/content/bannerList').fail()
     await settle()
     hook(w, 'onUnload')
     vi.advanceTimersByTime(HOME_RETRY_MS * 4)
-    expect(requests('app/home/index')).toHaveLength(2)
-    expect(requests('app/content/bannerList')).toHaveLength(1)
+    expect(sentTo('app/home/index')).toHaveLength(2)
+    expect(sentTo('app/content/bannerList')).toHaveLength(1)
   })
 
   it('does not retry once the sign-in page takes over (401)', async () => {
@@ -233,7 +225,7 @@ describe('retries', () => {
     last('app/home/index').respond({ code: 401, msg: '登录已过期' })
     await settle()
     vi.advanceTimersByTime(HOME_RETRY_MS * 2)
-    expect(requests('app/home/index')).toHaveLength(1)
+    expect(sentTo('app/home/index')).toHaveLength(1)
   })
 })
 

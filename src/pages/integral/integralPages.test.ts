@@ -7,7 +7,7 @@ import tableNoDataView from '@/components/tableNoDataView.vue'
 import { emit } from '@/platform/events'
 import { getMoneyStrNumber_decimal } from '@/utils/money'
 import { MyBaseNav } from '@/wNetLib/systemlib/MyBaseNav'
-import { fakeHttp, freshPlatform, settle, type SentRequest } from '@/wNetLib/systemlib/testSupport'
+import { fakeHttp, freshPlatform, hook, type SentRequest, sentTo, settle, toasts } from '@/wNetLib/systemlib/testSupport'
 import { rlObj as rl } from '@/wNetLib/tarvolib/MyLibroot'
 import type { PointProduct } from '@/types/points'
 
@@ -28,7 +28,6 @@ import integralStrategy from './integralStrategy.vue'
 import intergralViewKC from './view/intergralViewKC.vue'
 
 let sent: SentRequest[]
-let events: string[]
 let push: ReturnType<typeof vi.spyOn>
 let back: ReturnType<typeof vi.spyOn>
 let redirect: ReturnType<typeof vi.spyOn>
@@ -47,7 +46,7 @@ const global = {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  events = freshPlatform().events
+  freshPlatform()
   sent = fakeHttp().sent
   user.info = reactive({ vipLevel: '1', point: '1280' })
   user.getUserInfo.mockReset()
@@ -61,19 +60,10 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const path = (r: SentRequest) => new URL(r.url).pathname.replace(/^\//, '')
-const sentTo = (p: string) => sent.filter((r) => path(r) === p)
-const toasts = () => events.filter((e) => e.startsWith('toast:')).map((e) => e.slice(6))
-
 async function reply(p: string, body: unknown, index = -1): Promise<void> {
   await settle()
   sentTo(p).at(index)!.respond(body)
   await settle()
-}
-
-type Hook = 'onLoad' | 'onShow' | 'onUnload'
-function hook(w: VueWrapper, name: Hook, arg?: unknown): void {
-  ;(w.vm.$options as Record<string, ((this: unknown, a?: unknown) => void) | undefined>)[name]?.call(w.vm, arg)
 }
 
 /** Opens the page as the page stack does: onLoad before the first render, then onShow. */

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { getCurrentPages, push, reLaunch } from '@/platform/pageStack'
-import { fakeHttp, freshPlatform, settle, type SentRequest } from '@/wNetLib/systemlib/testSupport'
+import { fakeHttp, freshPlatform, pathOf, type SentRequest, settle } from '@/wNetLib/systemlib/testSupport'
 import { invitationFeatures, invitationHeading, readInvitation } from './invitation'
 import registerInvitation from './register-invitation.vue'
 
@@ -34,7 +34,6 @@ describe('the invitation query', () => {
 
 describe('the invitation page', () => {
   let sent: SentRequest[]
-  const path = (r: SentRequest) => new URL(r.url).pathname.replace(/^\//, '')
   const globals = { mocks: { gSafeAreaBottom: 0 }, stubs: { 'l-space': true } }
 
   beforeEach(async () => {
@@ -53,7 +52,7 @@ describe('the invitation page', () => {
   it('asks for the inviter and shows the card once the reply brings one', async () => {
     const w = open({ scene: 'iuid%3D25%26t%3D2' })
     await settle()
-    expect(sent.map(path)).toEqual(['api/common/getCSInfoByUid'])
+    expect(sent.map(pathOf)).toEqual(['api/common/getCSInfoByUid'])
     expect(sent[0]!.params).toEqual({ userid: '25' })
     expect(w.find('[data-test="inviter"]').exists()).toBe(false)
     sent[0]!.respond({ code: 200, data: { basic: { icon_fullpath: 'http://x/a.png', nickname: '小明妈妈', company: { companyname: '训练中心' } }, section: [] } })

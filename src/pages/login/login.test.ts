@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { getCurrentPages, reLaunch } from '@/platform/pageStack'
 import { rlObj as rl } from '@/wNetLib/tarvolib/MyLibroot'
-import { fakeHttp, freshPlatform, settle, type SentRequest } from '@/wNetLib/systemlib/testSupport'
+import { fakeHttp, freshPlatform, type SentRequest, sentTo, settle, toasts } from '@/wNetLib/systemlib/testSupport'
 import { UserBus } from '@/pages/UserBus'
 import login from './login.vue'
 import alertAgreementView from './components/alertAgreementView.vue'
@@ -11,19 +11,15 @@ import alertAgreementView from './components/alertAgreementView.vue'
 type Page = VueWrapper<InstanceType<typeof login>>
 
 let sent: SentRequest[]
-let events: string[]
 
 beforeEach(() => {
   vi.useFakeTimers()
-  events = freshPlatform().events
+  freshPlatform()
   sent = fakeHttp().sent
   UserBus.userInfo = {}
 })
 afterEach(() => vi.useRealTimers())
 
-const path = (r: SentRequest) => new URL(r.url).pathname.replace(/^\//, '')
-const sentTo = (p: string) => sent.filter((r) => path(r) === p)
-const toasts = () => events.filter((e) => e.startsWith('toast:')).map((e) => e.slice(6))
 const routes = () => getCurrentPages().map((p) => p.route)
 
 async function openPage(): Promise<Page> {

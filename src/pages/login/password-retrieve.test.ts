@@ -3,29 +3,23 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { currentPage, getCurrentPages, push, reLaunch } from '@/platform/pageStack'
 import { rlObj as rl } from '@/wNetLib/tarvolib/MyLibroot'
-import { fakeHttp, freshPlatform, settle, type SentRequest } from '@/wNetLib/systemlib/testSupport'
+import { fakeHttp, freshPlatform, sentTo, settle, toasts } from '@/wNetLib/systemlib/testSupport'
 import { UserBus } from '@/pages/UserBus'
 import retrieve from './password-retrieve.vue'
 import { setPasswordRefusal } from './passwordRetrieve'
 
 type Page = VueWrapper<InstanceType<typeof retrieve>>
 
-let sent: SentRequest[]
-let events: string[]
-
 beforeEach(async () => {
   vi.useFakeTimers()
-  events = freshPlatform().events
-  sent = fakeHttp().sent
+  freshPlatform()
+  fakeHttp()
   UserBus.countryCodes = [{ value: '86', title: '+86' }]
   await reLaunch('/pages/login/login')
   await push('/pages/login/password-retrieve')
 })
 afterEach(() => vi.useRealTimers())
 
-const path = (r: SentRequest) => new URL(r.url).pathname.replace(/^\//, '')
-const sentTo = (p: string) => sent.filter((r) => path(r) === p)
-const toasts = () => events.filter((e) => e.startsWith('toast:')).map((e) => e.slice(6))
 const routes = () => getCurrentPages().map((p) => p.route)
 
 async function openPage(query: Record<string, string> = {}): Promise<Page> {

@@ -4,7 +4,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { Picker } from 'vant'
 import { getCurrentPages } from '@/platform/pageStack'
 import { rlObj as rl } from '@/wNetLib/tarvolib/MyLibroot'
-import { fakeHttp, freshPlatform, settle, type SentRequest } from '@/wNetLib/systemlib/testSupport'
+import { fakeHttp, freshPlatform, type SentRequest, sentTo, settle, toasts } from '@/wNetLib/systemlib/testSupport'
 import { UserBus } from '@/pages/UserBus'
 import registerNew from './registerNew.vue'
 import view_select_countryCode from './components/view_select_countryCode.vue'
@@ -12,11 +12,10 @@ import view_select_countryCode from './components/view_select_countryCode.vue'
 type Page = VueWrapper<InstanceType<typeof registerNew>>
 
 let sent: SentRequest[]
-let events: string[]
 
 beforeEach(() => {
   vi.useFakeTimers()
-  events = freshPlatform().events
+  freshPlatform()
   sent = fakeHttp().sent
   UserBus.userInfo = {}
   UserBus.countryCodes = []
@@ -26,10 +25,7 @@ afterEach(() => vi.useRealTimers())
 const COUNTRY_CODES = { code: 200, rows: [{ value: 86, name: '中国大陆' }, { value: 852, name: '中国香港' }], total: 2 }
 const CAPTCHA = { code: 200, data: { img: 'R0lGODlhAQABAAAAACw=', uuid: 'u-1' } }
 
-const path = (r: SentRequest) => new URL(r.url).pathname.replace(/^\//, '')
-const sentTo = (p: string) => sent.filter((r) => path(r) === p)
 const lastTo = (p: string) => sentTo(p).at(-1)
-const toasts = () => events.filter((e) => e.startsWith('toast:')).map((e) => e.slice(6))
 
 async function reply(request: SentRequest | undefined, body: unknown): Promise<void> {
   expect(request).toBeDefined()

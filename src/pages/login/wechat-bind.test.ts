@@ -4,18 +4,17 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { currentPage, getCurrentPages, push, reLaunch } from '@/platform/pageStack'
 import { resetWechat, setWechatMode } from '@/platform/wechat'
 import { createAppStore, useAppStore } from '@/store'
-import { fakeHttp, freshPlatform, settle, type SentRequest } from '@/wNetLib/systemlib/testSupport'
+import { fakeHttp, freshPlatform, type SentRequest, sentTo, settle, toasts } from '@/wNetLib/systemlib/testSupport'
 import { countdownFrom } from './olderCode'
 import wechatBind from './wechat-bind.vue'
 
 type Page = VueWrapper<InstanceType<typeof wechatBind>>
 
 let sent: SentRequest[]
-let events: string[]
 
 beforeEach(async () => {
   vi.useFakeTimers()
-  events = freshPlatform().events
+  freshPlatform()
   sent = fakeHttp().sent
   createAppStore()
   useAppStore().wechatAuth('')
@@ -28,9 +27,6 @@ afterEach(() => {
   resetWechat()
 })
 
-const path = (r: SentRequest) => new URL(r.url).pathname.replace(/^\//, '')
-const sentTo = (p: string) => sent.filter((r) => path(r) === p)
-const toasts = () => events.filter((e) => e.startsWith('toast:')).map((e) => e.slice(6))
 const routes = () => getCurrentPages().map((p) => p.route)
 
 function openPage(query: Record<string, string> = {}): Page {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { setDevice } from '@/platform/device'
 import { rlObj as rl } from '@/wNetLib/tarvolib/MyLibroot'
-import { fakeHttp, freshPlatform, settle, type SentRequest } from '@/wNetLib/systemlib/testSupport'
+import { fakeHttp, freshPlatform, hook, type SentRequest, sentTo, settle, toasts } from '@/wNetLib/systemlib/testSupport'
 import type { MemoryStore } from '@/platform/storage'
 
 const user = vi.hoisted(() => ({ getUserInfo: vi.fn() }))
@@ -16,7 +16,6 @@ import { courseCards, switchLook } from './courseCards'
 import { tutorFailureItem, tutorFromReply } from './tutor'
 
 let sent: SentRequest[]
-let events: string[]
 let store: MemoryStore
 let clipboard: string[]
 
@@ -28,7 +27,6 @@ const globals = {
 beforeEach(() => {
   vi.useFakeTimers()
   const platform = freshPlatform()
-  events = platform.events
   store = platform.store
   store.set('token', 'T')
   sent = fakeHttp().sent
@@ -42,10 +40,6 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const path = (r: SentRequest) => new URL(r.url).pathname.replace(/^\//, '')
-const sentTo = (p: string) => sent.filter((r) => path(r) === p)
-const toasts = () => events.filter((e) => e.startsWith('toast:')).map((e) => e.slice(6))
-
 async function reply(p: string, body: unknown, index = -1): Promise<void> {
   await settle()
   const list = sentTo(p)
@@ -55,13 +49,13 @@ async function reply(p: string, body: unknown, index = -1): Promise<void> {
 
 async function open<T>(page: T, query: Record<string, string> = {}): Promise<VueWrapper> {
   const w = mount(page as never, { global: globals, attachTo: document.body }) as VueWrapper
-  ;(w.vm.$options as { onLoad?: (q: Record<string, string>) => void }).onLoad?.call(w.vm, query)
+  hook(w, 'onLoad', query)
   await settle()
   return w
 }
 
 function unload(w: VueWrapper): void {
-  ;(w.vm.$options as { onUnload?: () => void }).onUnload?.call(w.vm)
+  hook(w, 'onUnload')
 }
 
 /** The open popup as "title content buttons…"; empty when none is open. */

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { rlObj as rl } from '@/wNetLib/tarvolib/MyLibroot'
-import { fakeHttp, freshPlatform, settle, type SentRequest } from '@/wNetLib/systemlib/testSupport'
+import { fakeHttp, freshPlatform, sentTo, settle, toasts } from '@/wNetLib/systemlib/testSupport'
 import type { PayCallback, PayChannelId, PayOrder } from '@/types/payment'
 import type { MembershipLevel } from '@/types/membership'
 
@@ -17,7 +17,6 @@ import openCourses from './openCourses.vue'
 import memberPrivilege from './member-privilege.vue'
 import payTypeView, { payTypeRows } from './member/payTypeView/payTypeView.vue'
 
-let sent: SentRequest[]
 let events: string[]
 
 const globals = { mocks: { appendUrlServer: (v: string) => v, gSafeAreaBottom: 0 }, stubs: { userHeader: true, 'l-space': true } }
@@ -25,16 +24,12 @@ const globals = { mocks: { appendUrlServer: (v: string) => v, gSafeAreaBottom: 0
 beforeEach(() => {
   vi.useFakeTimers()
   events = freshPlatform().events
-  sent = fakeHttp().sent
+  fakeHttp()
   pay.openPay.mockReset()
   chooserPay.mockReset()
   user.getUserInfo.mockReset()
 })
 afterEach(() => vi.useRealTimers())
-
-const path = (r: SentRequest) => new URL(r.url).pathname.replace(/^\//, '')
-const sentTo = (p: string) => sent.filter((r) => path(r) === p)
-const toasts = () => events.filter((e) => e.startsWith('toast:')).map((e) => e.slice(6))
 
 function level(levelId: string, courses: [string, string][], extra: Partial<MembershipLevel> = {}): MembershipLevel {
   return {

@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ComponentPublicInstance } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { UserBus } from '@/pages/UserBus'
 import { getCurrentPages } from '@/platform/pageStack'
 import { settings } from '@/settings'
-import { fakeHttp, freshPlatform, settle, type SentRequest } from '@/wNetLib/systemlib/testSupport'
+import { fakeHttp, freshPlatform, hook, sentTo, settle, toasts } from '@/wNetLib/systemlib/testSupport'
 import { rlObj as rl } from '@/wNetLib/tarvolib/MyLibroot'
 import lSpace from '@/components/lSpace.vue'
 import userHeader from '@/components/userHeader.vue'
@@ -13,7 +12,6 @@ import newMine from './newMine.vue'
 import mine from './mine.vue'
 import { isReviewAccount } from './mineEntries'
 
-let sent: SentRequest[]
 let events: string[]
 let push: ReturnType<typeof vi.spyOn>
 
@@ -27,13 +25,9 @@ function open(page: typeof newMine | typeof mine): VueWrapper {
   return mount(page, { global: globals, attachTo: document.body })
 }
 function show(w: VueWrapper): void {
-  const vm = w.vm as ComponentPublicInstance
-  ;(vm.$options as unknown as { onShow: (this: unknown) => void }).onShow.call(vm)
+  hook(w, 'onShow')
 }
 
-const path = (r: SentRequest) => new URL(r.url).pathname.replace(/^\//, '')
-const sentTo = (p: string) => sent.filter((r) => path(r) === p)
-const toasts = () => events.filter((e) => e.startsWith('toast:')).map((e) => e.slice(6))
 const button = (w: VueWrapper, text: string) => {
   const found = w.findAll('button').find((b) => b.text() === text)
   if (!found) throw new Error(`no button ${text}`)
@@ -48,7 +42,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   const platform = freshPlatform()
   events = platform.events
-  sent = fakeHttp().sent
+  fakeHttp()
   rl.wlogin.nSetToken('tok-1')
   rl.wlogin.nSetUserid('1')
   UserBus.userInfo = { ...MEMBER }

@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ComponentPublicInstance } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { UserBus } from '@/pages/UserBus'
 import { settings } from '@/settings'
-import { fakeHttp, freshPlatform, settle, type SentRequest } from '@/wNetLib/systemlib/testSupport'
+import { fakeHttp, freshPlatform, hook, type SentRequest, settle } from '@/wNetLib/systemlib/testSupport'
 import { rlObj as rl } from '@/wNetLib/tarvolib/MyLibroot'
 import lSpace from '@/components/lSpace.vue'
 import newTrain, { cardsFor } from './newTrain.vue'
@@ -27,8 +26,7 @@ function open(): VueWrapper {
       mocks: { appendUrlServer: (p: string) => `http://s${p}`, gTabbarHeight: 110 },
     },
   })
-  const vm = w.vm as ComponentPublicInstance
-  ;(vm.$options as unknown as { onLoad: (this: unknown) => void }).onLoad.call(vm)
+  hook(w, 'onLoad')
   return w
 }
 const titles = (w: VueWrapper) => w.findAll('.train-card__title').map((t) => t.text())

@@ -1,34 +1,27 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, nextTick, type ComponentPublicInstance } from 'vue'
+import { defineComponent, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import lSpace from '@/components/lSpace.vue'
 import lTabLayout from '@/components/lTabLayout.vue'
 import { UserBus } from '@/pages/UserBus'
 import { settings } from '@/settings'
 import { filters } from '@/utils/filters'
-import { fakeHttp, freshPlatform, settle, type SentRequest } from '@/wNetLib/systemlib/testSupport'
+import { fakeHttp, freshPlatform, hook, pathOf, type SentRequest, sentTo, settle, toasts } from '@/wNetLib/systemlib/testSupport'
 import { rlObj as rl } from '@/wNetLib/tarvolib/MyLibroot'
 import train from './train.vue'
 import { LIST_RETRY_MS, MEDAL_DELAY_MS, REFRESH_INTERVAL_MS } from './trainClassic'
 
 let sent: SentRequest[]
-let events: string[]
 let store: ReturnType<typeof freshPlatform>['store']
 const gotoPage = vi.fn()
 const shareOpen = vi.fn()
 
 const Stub = (name: string, methods: Record<string, (...args: never[]) => unknown> = {}) => defineComponent({ name, methods, template: '<div />' })
 
-function pathOf(r: SentRequest): string {
-  return new URL(r.url).pathname.replace(/^\//, '')
-}
-function requests(path: string): SentRequest[] {
-  return sent.filter((r) => pathOf(r) === path)
-}
 const answered = new WeakSet<SentRequest>()
 async function answerAll(path: string, body: unknown): Promise<void> {
-  for (const r of requests(path)) {
+  for (const r of sentTo(path)) {
     if (answered.has(r)) continue
     answered.add(r)
     r.respond(body)
@@ -37,11 +30,6 @@ async function answerAll(path: string, body: unknown): Promise<void> {
 }
 async function failAll(path: string): Promise<void> {
   await answerAll(path, { code: 500, msg: '服务器错误' })
-}
-
-function hook(w: VueWrapper, name: string): void {
-  const vm = w.vm as ComponentPublicInstance
-  ;(vm.$options as unknown as Record<string, (this: unknown, q?: unknown) => void>)[name]?.call(vm, {})
 }
 
 function open(): VueWrapper {
@@ -53,7 +41,7 @@ function open(): VueWrapper {
       mocks: { ...filters, gotoPage, gTabbarHeight: 100, gSafeAreaBottom: 0 },
     },
   })
-  hook(w, 'onLoad')
+  hook(w, 'onLoad', {})
   hook(w, 'onShow')
   return w
 }
@@ -70,12 +58,10 @@ const videosReply = { code: 200, rows: [{ classifyId: 2, classifyName: '眼睛�
 function popupText(selector = '.alert-p'): string {
   return document.querySelector(selector)?.textContent ?? ''
 }
-const toasts = () => events.filter((e) => e.startsWith('toast:')).map((e) => e.slice(6))
 
 beforeEach(() => {
   vi.useFakeTimers()
   const platform = freshPlatform()
-  events = platform.events
   store = platform.store
   sent = fakeHttp().sent
   rl.wlogin.nSetToken('t1')
@@ -93,26 +79,26 @@ afterEach(() => {
 describe('refresh series', () => {
   it('refreshes five times a second apart after each show, and asks for the medal after each refresh', async () => {
     const w = open()
-    expect(requests('app/training/trainingTime')).toHaveLength(1)
-    expect(requests('app/training/trainingTime')[0]!.params).toEqual({})
-    expect(requests('app/training/awardMedal')).toHaveLength(0)
+    expect(sentTo('app/training/trainingTime')).toHaveLength(1)
+    expect(sentTo('app/training/trainingTime')[0]!.params).toEqual({})
+    expect(sentTo('app/training/awardMedal')).toHaveLength(0)
     vi.advanceTimersByTime(MEDAL_DELAY_MS)
-    expect(requests('app/training/awardMedal')).toHaveLength(1)
+    expect(sentTo('app/training/awardMedal')).toHaveLength(1)
     for (let n = 2; n <= 5; n++) {
       vi.advanceTimersByTime(REFRESH_INTERVAL_MS)
-      expect(requests('app/training/trainingTime')).toHaveLength(n)
+      expect(sentTo('app/training/trainingTime')).toHaveLength(n)
     }
     vi.advanceTimersByTime(10 * REFRESH_INTERVAL_MS)
-    expect(requests('app/training/trainingTime')).toHaveLength(5)
-    expect(requests('app/training/awardMedal')).toHaveLength(5)
-    expect(requests('app/user/info').length).toBeGreaterThanOrEqual(5)
+    expect(sentTo('app/training/trainingTime')).toHaveLength(5)
+    expect(sentTo('app/training/awardMedal')).toHaveLength(5)
+    expect(sentTo('app/user/info').length).toBeGreaterThanOrEqual(5)
 
     // two shows within four seconds: two series side by side
     hook(w, 'onShow')
     vi.advanceTimersByTime(1500)
     hook(w, 'onShow')
     vi.advanceTimersByTime(10 * REFRESH_INTERVAL_MS)
-    expect(requests('app/training/trainingTime')).toHaveLength(15)
+    expect(sentTo('app/training/trainingTime')).toHaveLength(15)
   })
 
   it('stops every timer and retry when the page unloads, and late replies show nothing', async () => {
@@ -145,12 +131,12 @@ describe('refresh series', () => {
       vi.advanceTimersByTime(REFRESH_INTERVAL_MS)
     }
     await failAll('app/training/trainingProjects')
-    const before = requests('app/training/trainingProjects').length
+    const before = sentTo('app/training/trainingProjects').length
     vi.advanceTimersByTime(LIST_RETRY_MS)
-    expect(requests('app/training/trainingProjects').length).toBe(before + 1)
+    expect(sentTo('app/training/trainingProjects').length).toBe(before + 1)
     await answerAll('app/training/trainingProjects', tabsReply)
     vi.advanceTimersByTime(5 * LIST_RETRY_MS)
-    expect(requests('app/training/trainingProjects').length).toBe(before + 1)
+    expect(sentTo('app/training/trainingProjects').length).toBe(before + 1)
   })
 })
 
@@ -237,12 +223,12 @@ describe('the course buttons', () => {
     // the fresh reply comes after the user closed the popup: it does not come back
     await answerAll('app/content/getContent', { code: 200, data: { content: '<p>新须知</p>' } })
     expect(document.querySelector('.alert-p')).toBeNull()
-    expect(requests('app/content/getContent').map((r) => r.params)).toEqual([{ type: '23' }, { type: '23' }])
+    expect(sentTo('app/content/getContent').map((r) => r.params)).toEqual([{ type: '23' }, { type: '23' }])
 
     await w.findAll('.tc-action')[1]!.trigger('click')
     await answerAll('app/content/getContent', { code: 200, data: { content: '<p>提醒</p>' } })
     expect(popupText()).toContain('训练提醒')
-    expect(requests('app/content/getContent').at(-1)!.params).toEqual({ type: '25' })
+    expect(sentTo('app/content/getContent').at(-1)!.params).toEqual({ type: '25' })
   })
 
   it.each([
@@ -258,12 +244,12 @@ describe('the course buttons', () => {
     expect(buttons.map((b) => b.textContent?.trim())).toEqual(['取消', frozen ? '确认启用' : '确认冻结'])
     buttons[1]!.click()
     await settle()
-    expect(requests(path)).toHaveLength(1)
-    expect(requests(path)[0]!.params).toEqual({ mobile: '13800138000' })
-    const timeRequests = requests('app/training/trainingTime').length
+    expect(sentTo(path)).toHaveLength(1)
+    expect(sentTo(path)[0]!.params).toEqual({ mobile: '13800138000' })
+    const timeRequests = sentTo('app/training/trainingTime').length
     await answerAll(path, { code: 200 })
     expect(toasts()).toContain('设置成功！')
-    expect(requests('app/training/trainingTime').length).toBe(timeRequests + 1)
+    expect(sentTo('app/training/trainingTime').length).toBe(timeRequests + 1)
   })
 
   it('opens the tutor page and the training log', async () => {

@@ -1,6 +1,8 @@
-// Fakes shared by the base library's tests: a recording toast/loading display, a controllable
-// HTTP client, memory storage and a page stack without a page host.
-import type { Component } from 'vue'
+// The unit tests' kit: a recording toast/loading display, a controllable HTTP client, memory
+// storage and a page stack without a page host; and the readers the page tests share: the toasts
+// shown, the requests sent to a path, a page hook run as the page stack runs it.
+import type { VueWrapper } from '@vue/test-utils'
+import type { Component, ComponentPublicInstance } from 'vue'
 import { setHttp, type HttpRequest, type HttpResult } from '@/platform/http'
 import { resetForTests, setPageResolver } from '@/platform/pageStack'
 import { MemoryStore, setStorage } from '@/platform/storage'
@@ -8,8 +10,13 @@ import { setUi, type UiPort } from '@/platform/ui'
 import { networkLoadingManage } from './networkLoadingManage'
 import { resetTipsState } from './MyBaseTips'
 
+/** What the display set up last records, and what the client set up last was sent. */
+let shown: string[] = []
+let client: SentRequest[] = []
+
 /** Records what the display shows, in order: "toast:text", "loading:title", "hide". */
 export function fakeUi(events: string[] = []): { events: string[]; port: UiPort } {
+  shown = events
   const port: UiPort = {
     toast: (text) => void events.push(`toast:${text}`),
     successToast: (text) => void events.push(`success:${text}`),
@@ -32,6 +39,7 @@ export interface SentRequest extends HttpRequest {
 /** An HTTP client whose replies the test gives one by one. */
 export function fakeHttp(): { sent: SentRequest[] } {
   const sent: SentRequest[] = []
+  client = sent
   setHttp(
     (request) =>
       new Promise<HttpResult>((resolve) => {
@@ -64,4 +72,29 @@ export function freshPlatform(): { store: MemoryStore; events: string[] } {
   resetForTests()
   setPageResolver(() => Promise.resolve({} as Component))
   return { store, events: fakeUi().events }
+}
+
+/** The texts of the toasts the display has shown, in order. */
+export function toasts(): string[] {
+  return shown.filter((e) => e.startsWith('toast:')).map((e) => e.slice('toast:'.length))
+}
+
+/** A request's path on the server, without the leading "/" ("app/user/info"). */
+export function pathOf(request: SentRequest): string {
+  return new URL(request.url).pathname.replace(/^\//, '')
+}
+
+/** The requests sent to the path, in the order they left. */
+export function sentTo(path: string): SentRequest[] {
+  return client.filter((r) => pathOf(r) === path)
+}
+
+/**
+ * Runs a hook of a mounted page (onLoad, onShow, onPullDownRefresh...) as the page stack does, with
+ * the argument given; nothing when the page has no such hook. Returns what the hook returns.
+ */
+export function hook(page: VueWrapper, name: string, arg?: unknown): unknown {
+  const vm = page.vm as ComponentPublicInstance
+  const fn = (vm.$options as unknown as Record<string, ((this: unknown, a?: unknown) => unknown) | undefined>)[name]
+  return fn?.call(vm, arg)
 }

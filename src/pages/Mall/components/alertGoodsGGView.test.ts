@@ -2,13 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { getMoneyStrNumber } from '@/utils/money'
-import { fakeHttp, freshPlatform, settle, type SentRequest } from '@/wNetLib/systemlib/testSupport'
+import { fakeHttp, freshPlatform, type SentRequest, settle, toasts } from '@/wNetLib/systemlib/testSupport'
 import { rlObj as rl } from '@/wNetLib/tarvolib/MyLibroot'
 import type { Product, ProductSku } from '@/types/shop'
 import alertGoodsGGView from './alertGoodsGGView.vue'
 
 let sent: SentRequest[]
-let events: string[]
 let push: ReturnType<typeof vi.spyOn>
 let showLogin: ReturnType<typeof vi.spyOn>
 
@@ -37,10 +36,9 @@ async function shown(w: VueWrapper<InstanceType<typeof alertGoodsGGView>>, mode?
 
 const chip = (w: VueWrapper, text: string) => w.findAll('.gg-chip').find((c) => c.text() === text)!
 const quantity = (w: VueWrapper) => (w.find('input').element as HTMLInputElement).value
-const toasts = () => events.filter((e) => e.startsWith('toast:')).map((e) => e.slice(6))
 
 beforeEach(() => {
-  events = freshPlatform().events
+  freshPlatform()
   sent = fakeHttp().sent
   push = vi.spyOn(rl.wnav, 'nPush').mockResolvedValue(undefined)
   showLogin = vi.spyOn(rl.wlogin, 'nShowLoginPage').mockImplementation(() => {})

@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ComponentPublicInstance } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { MemoryStore } from '@/platform/storage'
 import type { GroupProduct } from '@/types/groupBuying'
-import { fakeHttp, freshPlatform, settle, type SentRequest } from '@/wNetLib/systemlib/testSupport'
+import { fakeHttp, freshPlatform, hook, type SentRequest, settle } from '@/wNetLib/systemlib/testSupport'
 import lSpace from '@/components/lSpace.vue'
 import tableNoDataView from '@/components/tableNoDataView.vue'
 import GroupBuying from './GroupBuying.vue'
@@ -31,12 +30,6 @@ function row(productId: string): GroupProduct {
   }
 }
 
-type Hook = (this: unknown, q?: Record<string, string>) => void
-function hook(w: VueWrapper, name: 'onLoad' | 'onPullDownRefresh'): void {
-  const vm = w.vm as ComponentPublicInstance
-  ;(vm.$options as unknown as Record<string, Hook>)[name]!.call(vm, {})
-}
-
 function open(): VueWrapper {
   const w = mount(GroupBuying, {
     global: {
@@ -45,7 +38,7 @@ function open(): VueWrapper {
       mocks: { gotoPage, appendUrlServer: (p: string) => `http://s${p}`, gSafeAreaBottom: 0 },
     },
   })
-  hook(w, 'onLoad')
+  hook(w, 'onLoad', {})
   return w
 }
 

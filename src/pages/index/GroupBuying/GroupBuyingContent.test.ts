@@ -1,17 +1,15 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ComponentPublicInstance } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { MemoryStore } from '@/platform/storage'
 import type { GroupInfo, OpenGroup } from '@/types/groupBuying'
-import { fakeHttp, freshPlatform, settle, type SentRequest } from '@/wNetLib/systemlib/testSupport'
+import { fakeHttp, freshPlatform, hook, type SentRequest, settle, toasts } from '@/wNetLib/systemlib/testSupport'
 import { MyBaseNav } from '@/wNetLib/systemlib/MyBaseNav'
 import { rlObj as rl } from '@/wNetLib/tarvolib/MyLibroot'
 import lSpace from '@/components/lSpace.vue'
 import GroupBuyingContent from './GroupBuyingContent.vue'
 
 let sent: SentRequest[]
-let events: string[]
 let store: MemoryStore
 let back: ReturnType<typeof vi.spyOn>
 let login: ReturnType<typeof vi.spyOn>
@@ -53,8 +51,7 @@ function open(id = '201'): VueWrapper {
       mocks: { gotoPage, appendUrlServer: (p: string) => `http://s${p}`, gSafeAreaBottom: 0 },
     },
   })
-  const vm = w.vm as ComponentPublicInstance
-  ;(vm.$options as unknown as { onLoad: (this: unknown, q: Record<string, string>) => void }).onLoad.call(vm, { id })
+  hook(w, 'onLoad', { id })
   return w
 }
 
@@ -64,10 +61,8 @@ async function answer(w: VueWrapper, request: SentRequest, reply: unknown): Prom
   await w.vm.$nextTick()
 }
 
-const toasts = () => events.filter((e) => e.startsWith('toast:')).map((e) => e.slice(6))
-
 beforeEach(() => {
-  ;({ events, store } = freshPlatform())
+  ;({ store } = freshPlatform())
   sent = fakeHttp().sent
   gotoPage.mockReset()
   share.mockReset()

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { getCurrentPages, push, reLaunch } from '@/platform/pageStack'
-import { fakeHttp, freshPlatform, settle, type SentRequest } from '@/wNetLib/systemlib/testSupport'
+import { fakeHttp, freshPlatform, pathOf, type SentRequest, sentTo, settle, toasts } from '@/wNetLib/systemlib/testSupport'
 import { emptyForm, queryRefusal, readQueryParam, readResult, resultTag } from './visionQuery'
 import VisionQuery from './VisionQuery.vue'
 import VisionQueryResult from './VisionQueryResult.vue'
@@ -51,16 +51,12 @@ describe('query rules', () => {
 
 describe('pages', () => {
   let sent: SentRequest[]
-  let events: string[]
-  const path = (r: SentRequest) => new URL(r.url).pathname.replace(/^\//, '')
-  const sentTo = (p: string) => sent.filter((r) => path(r) === p)
-  const toasts = () => events.filter((e) => e.startsWith('toast:')).map((e) => e.slice(6))
   const routes = () => getCurrentPages().map((p) => p.route)
   const stubs = { homeVIPView: true, selectItem: true, 'l-space': true, 'van-radio-group': true, 'van-radio': true }
 
   beforeEach(async () => {
     vi.useFakeTimers()
-    events = freshPlatform().events
+    freshPlatform()
     sent = fakeHttp().sent
     await reLaunch('/pages/index/index')
     await push('/pages/index/VisionQuery/VisionQuery')
@@ -71,7 +67,7 @@ describe('pages', () => {
     const w = mount(VisionQuery, { global: { stubs } })
     w.vm.$options.onLoad?.call(w.vm, {})
     await settle()
-    expect(sent.map(path)).toEqual(['app/training/ageList', 'app/dict/visionList'])
+    expect(sent.map(pathOf)).toEqual(['app/training/ageList', 'app/dict/visionList'])
     sentTo('app/training/ageList')[0]!.respond({ code: 200, rows: [{ ageName: '5岁', age: 5 }] })
     await settle()
     expect(w.vm.ageList).toEqual([{ ageName: '5岁', age: '5' }])

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { setDevice } from '@/platform/device'
 import { rlObj as rl } from '@/wNetLib/tarvolib/MyLibroot'
-import { fakeHttp, freshPlatform, settle, type SentRequest } from '@/wNetLib/systemlib/testSupport'
+import { fakeHttp, freshPlatform, type SentRequest, settle, toasts } from '@/wNetLib/systemlib/testSupport'
 
 const titles = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/pageStack', async (importOriginal) => ({
@@ -14,7 +14,6 @@ vi.mock('@/platform/pageStack', async (importOriginal) => ({
 import group from './group.vue'
 
 let sent: SentRequest[]
-let events: string[]
 let clipboard: string[]
 
 const globals = {
@@ -24,7 +23,7 @@ const globals = {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  events = freshPlatform().events
+  freshPlatform()
   sent = fakeHttp().sent
   clipboard = []
   titles.length = 0
@@ -36,7 +35,6 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const toasts = () => events.filter((e) => e.startsWith('toast:')).map((e) => e.slice(6))
 const popupText = () =>
   [...document.querySelectorAll('.alert-p__title, .alert-p__content, .alert-p__button')].map((e) => e.textContent?.trim()).join(' ')
 

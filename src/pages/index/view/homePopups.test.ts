@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { fakeHttp, freshPlatform, settle, type SentRequest } from '@/wNetLib/systemlib/testSupport'
+import { fakeHttp, freshPlatform, type SentRequest, sentTo, settle } from '@/wNetLib/systemlib/testSupport'
 import { rlObj as rl } from '@/wNetLib/tarvolib/MyLibroot'
 import homePopups from './homePopups.vue'
 
@@ -12,9 +12,7 @@ const inDays = (days: number) => rl.wtime.nFormat(NOW + days * 86_400_000, 'yyyy
 
 let sent: SentRequest[]
 let events: string[]
-const pathOf = (r: SentRequest) => new URL(r.url).pathname.replace(/^\//, '')
-const requests = (path: string) => sent.filter((r) => pathOf(r) === path)
-const last = (path: string) => requests(path).at(-1)!
+const last = (path: string) => sentTo(path).at(-1)!
 
 function open(): Popups {
   return mount(homePopups, { attachTo: document.body })
@@ -51,7 +49,7 @@ describe('announcements', () => {
   it('shows each announcement, asks for the next 500 ms after "确定", and ends with an empty one', async () => {
     const w = open()
     w.vm.announce()
-    expect(requests('app/user/homeSpringframe')).toHaveLength(1)
+    expect(sentTo('app/user/homeSpringframe')).toHaveLength(1)
     expect(events).not.toContain('loading:')
     await reply('app/user/homeSpringframe', { code: 200, data: { title: '新课上线', content: '<p>第一条</p><img src=x onerror="alert(1)">' } })
     await shown()
@@ -62,14 +60,14 @@ describe('announcements', () => {
     expect(w.get('.alert-p').classes()).toContain('is-shown')
     await w.get('[data-test="ok"]').trigger('click')
     vi.advanceTimersByTime(499)
-    expect(requests('app/user/homeSpringframe')).toHaveLength(1)
+    expect(sentTo('app/user/homeSpringframe')).toHaveLength(1)
     vi.advanceTimersByTime(1)
-    expect(requests('app/user/homeSpringframe')).toHaveLength(2)
+    expect(sentTo('app/user/homeSpringframe')).toHaveLength(2)
     await reply('app/user/homeSpringframe', { code: 200, data: { title: '', content: '' } })
     vi.advanceTimersByTime(1000)
     await flushPromises()
     expect(cards(w)).toEqual([])
-    expect(requests('app/user/homeSpringframe')).toHaveLength(2)
+    expect(sentTo('app/user/homeSpringframe')).toHaveLength(2)
   })
 
   it('asks nothing for a guest, and a failure only toasts', async () => {
@@ -95,7 +93,7 @@ describe('membership reminder', () => {
   ])('%s', async (_what, expiredDate, text) => {
     const w = open()
     w.vm.remind()
-    expect(requests('app/user/info')).toHaveLength(1)
+    expect(sentTo('app/user/info')).toHaveLength(1)
     await userReply(expiredDate)
     await shown()
     expect(cards(w)).toEqual(text ? [{ title: '温馨提示', text }] : [])

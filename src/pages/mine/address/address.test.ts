@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick, type ComponentPublicInstance } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
 import { emit, off, on } from '@/platform/events'
-import { fakeHttp, freshPlatform, settle, type SentRequest } from '@/wNetLib/systemlib/testSupport'
+import { fakeHttp, freshPlatform, hook, pathOf, type SentRequest, settle } from '@/wNetLib/systemlib/testSupport'
 import { rlObj as rl } from '@/wNetLib/tarvolib/MyLibroot'
 import lSpace from '@/components/lSpace.vue'
 import tableNoDataView from '@/components/tableNoDataView.vue'
@@ -36,14 +36,6 @@ let events: string[]
 let back: ReturnType<typeof vi.spyOn>
 let push: ReturnType<typeof vi.spyOn>
 
-type Hooks = { onLoad(q: Record<string, string>): void; onUnload(): void }
-function hooks(w: VueWrapper): Hooks {
-  const vm = w.vm as ComponentPublicInstance
-  const options = vm.$options as unknown as Hooks
-  return { onLoad: (q) => options.onLoad.call(vm, q), onUnload: () => options.onUnload.call(vm) }
-}
-const path = (s: SentRequest) => new URL(s.url).pathname.slice(1)
-
 beforeEach(() => {
   const platform = freshPlatform()
   events = platform.events
@@ -61,7 +53,7 @@ afterEach(() => {
 describe('address list', () => {
   async function openList(query: Record<string, string> = {}, rows: unknown = [home, office]) {
     const w = mount(addressList, { global: globals })
-    hooks(w).onLoad(query)
+    hook(w, 'onLoad', query)
     sent.at(-1)!.respond({ code: 200, data: rows })
     await settle()
     return w
@@ -69,7 +61,7 @@ describe('address list', () => {
 
   it('loads the first page of 20 and shows the list’s `data` as cards', async () => {
     const w = await openList()
-    expect(path(sent[0]!)).toBe('app/user/addressList')
+    expect(pathOf(sent[0]!)).toBe('app/user/addressList')
     expect(sent[0]!.params).toEqual({ pageNum: '1', pageSize: '20' })
     const cards = w.findAll('.address-item')
     expect(cards).toHaveLength(2)
@@ -124,7 +116,7 @@ describe('address list', () => {
     emit(REFRESH_ADDRESS_EVENT)
     expect(sent).toHaveLength(2)
     expect(sent[1]!.params).toEqual({ pageNum: '1', pageSize: '20' })
-    hooks(w).onUnload()
+    hook(w, 'onUnload')
     emit(REFRESH_ADDRESS_EVENT)
     expect(sent).toHaveLength(2)
     expect(other).toHaveBeenCalledTimes(2)
@@ -132,7 +124,7 @@ describe('address list', () => {
 
   it('shows the reload line after a failed load', async () => {
     const w = mount(addressList, { global: globals })
-    hooks(w).onLoad({})
+    hook(w, 'onLoad', {})
     sent[0]!.respond({ code: 500, msg: '服务器错误' })
     await settle()
     expect(w.text()).toContain('数据获取失败，请检查网络设置！')
@@ -172,7 +164,7 @@ describe('add and edit page', () => {
   function openForm(query: Record<string, string> = {}) {
     rl.wstg.nSaveObj([], 'sav_defalut_ssq')
     const w = mount(addressAdd, { global: globals })
-    hooks(w).onLoad(query)
+    hook(w, 'onLoad', query)
     return w
   }
   const toasts = () => events.filter((e) => e.startsWith('toast:'))
@@ -205,7 +197,7 @@ describe('add and edit page', () => {
     await w.get('.l-button').trigger('click')
     await w.get('.l-button').trigger('click')
     expect(sent).toHaveLength(1)
-    expect(path(sent[0]!)).toBe('app/user/addShippingAddress')
+    expect(pathOf(sent[0]!)).toBe('app/user/addShippingAddress')
     expect(sent[0]!.params).toEqual({
       default: true,
       consigneeName: '张三',
@@ -231,7 +223,7 @@ describe('add and edit page', () => {
     expect(w.find('.crm-form__value').text()).toBe('浙江省杭州市西湖区')
     expect(w.get('textarea').element.value).toBe('文三路 90 号')
     await w.get('.l-button').trigger('click')
-    expect(path(sent[0]!)).toBe('app/user/updateShippingAddress')
+    expect(pathOf(sent[0]!)).toBe('app/user/updateShippingAddress')
     expect(sent[0]!.params).toEqual({
       default: false,
       addressId: '1002',
@@ -265,7 +257,7 @@ describe('add and edit page', () => {
     rl.wstg.nSaveObj(home, 'tempAddress')
     const w = openForm({ type: '编辑' })
     await w.get('.l-button').trigger('click')
-    hooks(w).onUnload()
+    hook(w, 'onUnload')
     sent[0]!.respond({ code: 200 })
     await settle()
     vi.advanceTimersByTime(1000)

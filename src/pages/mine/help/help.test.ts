@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { fakeHttp, freshPlatform, settle, type SentRequest } from '@/wNetLib/systemlib/testSupport'
+import { fakeHttp, freshPlatform, pathOf, type SentRequest, settle, toasts } from '@/wNetLib/systemlib/testSupport'
 import { rlObj as rl } from '@/wNetLib/tarvolib/MyLibroot'
 import lSpace from '@/components/lSpace.vue'
 import tableNoDataView from '@/components/tableNoDataView.vue'
@@ -23,9 +23,6 @@ function open(page: typeof help | typeof helpContent, query: Record<string, stri
   w.vm.$options.onLoad?.call(w.vm, query)
   return w
 }
-
-const path = (r: SentRequest) => new URL(r.url).pathname.replace(/^\//, '')
-const toasts = () => events.filter((e) => e.startsWith('toast:')).map((e) => e.slice(6))
 
 const groups = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, title: `分组${i + 1}`, content: i % 2 ? '' : `说明${i + 1}` }))
 
@@ -52,7 +49,7 @@ describe('help page', () => {
     const w = open(help)
     await settle()
     expect(sent).toHaveLength(1)
-    expect(path(sent[0]!)).toBe('app/content/getFaqTypeList')
+    expect(pathOf(sent[0]!)).toBe('app/content/getFaqTypeList')
     expect(sent[0]!.method).toBe('GET')
     expect(sent[0]!.params).toEqual({ pageNum: '1', pageSize: '20' })
     expect(events.some((e) => e.startsWith('loading:'))).toBe(true)
@@ -102,7 +99,7 @@ describe('help answers page', () => {
   it('asks for the first page of the group named by the query and shows each answer only after the sanitiser', async () => {
     const w = open(helpContent, { id: '7' })
     await settle()
-    expect(path(sent[0]!)).toBe('app/content/getFaqList')
+    expect(pathOf(sent[0]!)).toBe('app/content/getFaqList')
     expect(sent[0]!.params).toEqual({ pageNum: '1', pageSize: '20', pid: '7' })
     sent[0]!.respond({
       code: 200,

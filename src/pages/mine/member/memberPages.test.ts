@@ -5,7 +5,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { emit, off, on } from '@/platform/events'
 import { getMoneyStrNumber_decimal } from '@/utils/money'
 import { MyBaseNav } from '@/wNetLib/systemlib/MyBaseNav'
-import { fakeHttp, freshPlatform, settle, type SentRequest } from '@/wNetLib/systemlib/testSupport'
+import { fakeHttp, freshPlatform, hook, sentTo, settle, toasts } from '@/wNetLib/systemlib/testSupport'
 import { rlObj as rl } from '@/wNetLib/tarvolib/MyLibroot'
 import type { PayCallback, PayOrder } from '@/types/payment'
 import type { UserInfo } from '@/types/account'
@@ -29,7 +29,6 @@ import memberDetails from './member_details.vue'
 const openPay = vi.fn<(order: PayOrder, callback?: PayCallback) => void>()
 const PayType = { props: { isBuyVip: Boolean, isNoResultPush: Boolean }, methods: { openPay }, template: '<div class="pay-type" />' }
 
-let sent: SentRequest[]
 let events: string[]
 let push: ReturnType<typeof vi.spyOn>
 let back: ReturnType<typeof vi.spyOn>
@@ -51,7 +50,7 @@ const COURSES = [
 beforeEach(() => {
   vi.useFakeTimers()
   events = freshPlatform().events
-  sent = fakeHttp().sent
+  fakeHttp()
   user.info = reactive({ vipLevel: '2', vipLevelName: '等级2', expiredDate: '' } as UserInfo)
   user.getUserInfo.mockReset()
   pay.testingApplePay.mockReset()
@@ -67,20 +66,12 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const path = (r: SentRequest) => new URL(r.url).pathname.replace(/^\//, '')
-const sentTo = (p: string) => sent.filter((r) => path(r) === p)
-const toasts = () => events.filter((e) => e.startsWith('toast:')).map((e) => e.slice(6))
 const loadings = () => events.filter((e) => e.startsWith('loading:'))
 
 async function reply(p: string, body: unknown, index = -1): Promise<void> {
   await settle()
   sentTo(p).at(index)!.respond(body)
   await settle()
-}
-
-type Hook = 'onLoad' | 'onShow' | 'onUnload'
-function hook(w: VueWrapper, name: Hook, arg?: unknown): void {
-  ;(w.vm.$options as Record<string, ((this: unknown, a?: unknown) => void) | undefined>)[name]?.call(w.vm, arg)
 }
 
 async function open(page: unknown): Promise<VueWrapper> {

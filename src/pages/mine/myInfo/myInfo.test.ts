@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick, type ComponentPublicInstance } from 'vue'
+import { nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { setUpload, type UploadRequest, type UploadResult } from '@/platform/upload'
 import { setImage } from '@/platform/image'
 import { UserBus } from '@/pages/UserBus'
-import { fakeHttp, freshPlatform, settle, type SentRequest } from '@/wNetLib/systemlib/testSupport'
+import { fakeHttp, freshPlatform, hook, pathOf, type SentRequest, settle } from '@/wNetLib/systemlib/testSupport'
 import { rlObj as rl } from '@/wNetLib/tarvolib/MyLibroot'
 import lSpace from '@/components/lSpace.vue'
 import type { UserInfo } from '@/types/account'
@@ -73,12 +73,10 @@ describe('profile page', () => {
         mocks: { appendUrlServer: (p: string) => (p ? `srv${p}` : ''), appendUrl: (p: string) => `img/${p}`, gSafeAreaBottom: 0 },
       },
     })
-    const vm = w.vm as ComponentPublicInstance
-    ;(vm.$options as unknown as { onLoad(this: unknown): void }).onLoad.call(vm)
+    hook(w, 'onLoad')
     return w
   }
-  const path = (s: SentRequest) => new URL(s.url).pathname.slice(1)
-  const paths = () => sent.map(path)
+  const paths = () => sent.map(pathOf)
   const text = (w: VueWrapper, name: string) => w.get(`[data-test="${name}"]`).text()
 
   beforeEach(() => {
@@ -123,7 +121,7 @@ describe('profile page', () => {
     expect(input.attributes('placeholder')).toBe('请输入昵称')
     await input.setValue('')
     await w.get('.my-info-pop__ok').trigger('click')
-    expect(path(sent[1]!)).toBe('app/user/updateNickName')
+    expect(pathOf(sent[1]!)).toBe('app/user/updateNickName')
     expect(sent[1]!.params).toEqual({ nickName: '' })
     sent[1]!.respond({ code: 500, msg: '昵称不能为空' })
     await settle()
@@ -147,7 +145,7 @@ describe('profile page', () => {
     expect(sent).toHaveLength(1)
     await w.findAll('.my-info__row')[1]!.trigger('click')
     await w.get('.my-info-pop__ok').trigger('click')
-    expect(path(sent[1]!)).toBe('app/user/changeRealName')
+    expect(pathOf(sent[1]!)).toBe('app/user/changeRealName')
     expect(sent[1]!.params).toEqual({ realName: '王小明' })
   })
 
@@ -155,7 +153,7 @@ describe('profile page', () => {
     const w = open()
     const vm = w.vm as unknown as { onSex(e: { selectedIndexes: number[] }): void; gendersindex: number }
     vm.onSex({ selectedIndexes: [1] })
-    expect(path(sent[1]!)).toBe('app/user/updateSex')
+    expect(pathOf(sent[1]!)).toBe('app/user/updateSex')
     expect(sent[1]!.params).toEqual({ sex: 1 })
     expect(vm.gendersindex).toBe(1)
     sent[1]!.respond({ code: 200 })
@@ -173,7 +171,7 @@ describe('profile page', () => {
       pickerDate: string[]
     }
     vm.onBirthday({ selectedValues: ['2016', '03', '08'] })
-    expect(path(sent[1]!)).toBe('app/user/updateBirthday')
+    expect(pathOf(sent[1]!)).toBe('app/user/updateBirthday')
     expect(sent[1]!.params).toEqual({ birthday: '2016-03-08' })
     vm.openDatePicker()
     expect(vm.pickerDate).toEqual(['2016', '03', '08'])
@@ -187,7 +185,7 @@ describe('profile page', () => {
     expect(uploads[0]).toMatchObject({ filePath: 'blob:cropped', name: 'file', headers: { Authorization: 'tok-1' } })
     uploads[0]!.settle({ ok: true, text: JSON.stringify({ code: 200, data: { filePath: '/profile/upload/avatar/1-1.jpg' } }) })
     await settle()
-    expect(path(sent[1]!)).toBe('app/user/updateAvatar')
+    expect(pathOf(sent[1]!)).toBe('app/user/updateAvatar')
     expect(sent[1]!.params).toEqual({ avatar: '/profile/upload/avatar/1-1.jpg' })
     sent[1]!.respond({ code: 200 })
     await settle()

@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ComponentPublicInstance } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { setDevice } from '@/platform/device'
-import { fakeHttp, freshPlatform, settle, type SentRequest } from '@/wNetLib/systemlib/testSupport'
+import { fakeHttp, freshPlatform, hook, pathOf, type SentRequest, settle, toasts } from '@/wNetLib/systemlib/testSupport'
 import { MyBaseNav } from '@/wNetLib/systemlib/MyBaseNav'
 import { rlObj as rl } from '@/wNetLib/tarvolib/MyLibroot'
 import { getMoneyStrNumber } from '@/utils/money'
@@ -24,13 +23,6 @@ const globals = {
 }
 
 type Page = typeof orderContent | typeof orderGroupButyingContent | typeof orderIndex | typeof orderintegral | typeof orderVip
-type Hook = 'onLoad' | 'onReady' | 'onBackPress' | 'onPullDownRefresh' | 'onUnload'
-
-function hook(w: VueWrapper, name: Hook, arg?: unknown): unknown {
-  const vm = w.vm as ComponentPublicInstance
-  const fn = (vm.$options as unknown as Record<string, ((a?: unknown) => unknown) | undefined>)[name]
-  return fn?.call(vm, arg)
-}
 
 async function open(page: Page, query: Record<string, string> = {}): Promise<VueWrapper> {
   const w = mount(page, { global: globals })
@@ -40,13 +32,10 @@ async function open(page: Page, query: Record<string, string> = {}): Promise<Vue
 }
 
 let sent: SentRequest[]
-let events: string[]
 let back: ReturnType<typeof vi.spyOn>
 let push: ReturnType<typeof vi.spyOn>
 let clipboard: { taken: string[]; works: boolean }
 
-const path = (s: SentRequest) => new URL(s.url).pathname.slice(1)
-const toasts = () => events.filter((e) => e.startsWith('toast:')).map((e) => e.slice(6))
 const flat = (w: VueWrapper) => w.text().replace(/\s+/g, '')
 
 const row = (orderId: string, over: Partial<OrderListRow> = {}): OrderListRow => ({
@@ -61,7 +50,7 @@ const row = (orderId: string, over: Partial<OrderListRow> = {}): OrderListRow =>
 })
 
 beforeEach(() => {
-  events = freshPlatform().events
+  freshPlatform()
   sent = fakeHttp().sent
   // the request chain goes back through a navigator of its own: watch every navigator
   back = vi.spyOn(MyBaseNav.prototype, 'nBack').mockResolvedValue(undefined)
@@ -74,7 +63,7 @@ afterEach(() => vi.useRealTimers())
 describe('course order list', () => {
   it('asks for the course orders and shows only the empty picture until it has rows', async () => {
     const w = await open(orderVip)
-    expect(sent.map((s) => [path(s), s.params])).toEqual([['app/orderList/list', { pageNum: '1', pageSize: '20', orderType: '1' }]])
+    expect(sent.map((s) => [pathOf(s), s.params])).toEqual([['app/orderList/list', { pageNum: '1', pageSize: '20', orderType: '1' }]])
     expect(flat(w)).toBe('亲，还没有订单生成哦~')
     expect(w.find('.table-no-data').exists()).toBe(false)
     sent[0]!.respond({ code: 500, msg: '服务器忙' })
@@ -200,7 +189,7 @@ const rows = (w: VueWrapper) => w.findAll('.od-row').map((r) => r.text().replace
 describe('order detail', () => {
   it('loads the order of the query and shows address, lines, totals and order data', async () => {
     const w = await open(orderContent, { id: '70003' })
-    expect(sent.map((s) => [path(s), s.params])).toEqual([['app/orderList/productOrderDetails', { orderId: '70003' }]])
+    expect(sent.map((s) => [pathOf(s), s.params])).toEqual([['app/orderList/productOrderDetails', { orderId: '70003' }]])
     expect(w.find('.address-item').exists()).toBe(false)
     sent[0]!.respond({ code: 200, data: goodsDetail() })
     await settle()
@@ -299,7 +288,7 @@ describe('group-buying detail', () => {
   it('asks for the group state and then the order detail, filling in each part as it arrives', async () => {
     vi.useFakeTimers()
     const w = await open(orderGroupButyingContent, { id: '71001' })
-    expect(sent.map((s) => [path(s), s.params])).toEqual([
+    expect(sent.map((s) => [pathOf(s), s.params])).toEqual([
       ['app/orderList/groupOrderDetails', { orderId: '71001' }],
       ['app/orderList/productOrderDetails', { orderId: '71001' }],
     ])

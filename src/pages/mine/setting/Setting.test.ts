@@ -5,7 +5,7 @@ import { getCurrentPages, push, reLaunch } from '@/platform/pageStack'
 import type { ModalOptions, UiPort } from '@/platform/ui'
 import { resetWechat, setWechat, setWechatMode, type WechatPort } from '@/platform/wechat'
 import { rlObj as rl } from '@/wNetLib/tarvolib/MyLibroot'
-import { fakeHttp, fakeUi, freshPlatform, settle, type SentRequest } from '@/wNetLib/systemlib/testSupport'
+import { fakeHttp, fakeUi, freshPlatform, type SentRequest, sentTo, settle, toasts } from '@/wNetLib/systemlib/testSupport'
 import { UserBus } from '@/pages/UserBus'
 import Setting from './Setting.vue'
 
@@ -40,9 +40,6 @@ afterEach(() => {
   resetWechat()
 })
 
-const path = (r: SentRequest) => new URL(r.url).pathname.replace(/^\//, '')
-const sentTo = (p: string) => sent.filter((r) => path(r) === p)
-const toasts = () => events.filter((e) => e.startsWith('toast:')).map((e) => e.slice(6))
 const routes = () => getCurrentPages().map((p) => p.route)
 
 function openPage(): Page {

@@ -4,14 +4,13 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { currentPage, getCurrentPages, push, reLaunch } from '@/platform/pageStack'
 import { authorizeWechat, resetWechat, setWechatMode } from '@/platform/wechat'
 import { rlObj as rl } from '@/wNetLib/tarvolib/MyLibroot'
-import { fakeHttp, freshPlatform, settle, type SentRequest } from '@/wNetLib/systemlib/testSupport'
+import { fakeHttp, freshPlatform, sentTo, settle, toasts } from '@/wNetLib/systemlib/testSupport'
 import { UserBus } from '@/pages/UserBus'
 import setUpdatePhone from './setUpdatePhone.vue'
 import { submitRefusal, submitRequest, variantLine, type UpdateFields } from './updatePhone'
 
 type Page = VueWrapper<InstanceType<typeof setUpdatePhone>>
 
-let sent: SentRequest[]
 let events: string[]
 
 const BOUND = '13800138000'
@@ -19,7 +18,7 @@ const BOUND = '13800138000'
 beforeEach(async () => {
   vi.useFakeTimers()
   events = freshPlatform().events
-  sent = fakeHttp().sent
+  fakeHttp()
   resetWechat()
   UserBus.countryCodes = [{ value: '86', title: '+86' }]
   UserBus.userInfo = { customerId: '1', account: BOUND, phonenumber: BOUND }
@@ -31,9 +30,6 @@ afterEach(() => {
   resetWechat()
 })
 
-const path = (r: SentRequest) => new URL(r.url).pathname.replace(/^\//, '')
-const sentTo = (p: string) => sent.filter((r) => path(r) === p)
-const toasts = () => events.filter((e) => e.startsWith('toast:')).map((e) => e.slice(6))
 const successes = () => events.filter((e) => e.startsWith('success:')).map((e) => e.slice(8))
 const pages = () => getCurrentPages()
 

@@ -1,42 +1,33 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, nextTick, type ComponentPublicInstance } from 'vue'
+import { defineComponent, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import lSpace from '@/components/lSpace.vue'
 import tableNoDataView from '@/components/tableNoDataView.vue'
 import type { PayCallback, PayOrder } from '@/types/payment'
 import { filters } from '@/utils/filters'
 import { RETRY_DELAY_MS } from '@/utils/retry'
-import { fakeHttp, freshPlatform, settle, type SentRequest } from '@/wNetLib/systemlib/testSupport'
+import { fakeHttp, freshPlatform, hook, type SentRequest, sentTo, settle, toasts } from '@/wNetLib/systemlib/testSupport'
 import { rlObj as rl } from '@/wNetLib/tarvolib/MyLibroot'
 import { PRICE_RETRY_MS } from './projectSwap'
 import trainProjectSet from './trainProjectSet.vue'
 import trainProjectSetNext from './trainProjectSetNext.vue'
 
-let sent: SentRequest[]
-let events: string[]
 const gotoPage = vi.fn()
 const openPay = vi.fn<(order: PayOrder, callback: PayCallback) => void>()
 let back: ReturnType<typeof vi.spyOn>
 
 const PayStub = defineComponent({ name: 'payTypeView', methods: { openPay }, template: '<div class="pay-stub" />' })
 
-function pathOf(r: SentRequest): string {
-  return new URL(r.url).pathname.replace(/^\//, '')
-}
-function requests(path: string): SentRequest[] {
-  return sent.filter((r) => pathOf(r) === path)
-}
 const answered = new WeakSet<SentRequest>()
 async function answerAll(path: string, body: unknown): Promise<void> {
-  for (const r of requests(path)) {
+  for (const r of sentTo(path)) {
     if (answered.has(r)) continue
     answered.add(r)
     r.respond(body)
   }
   await settle()
 }
-const toasts = () => events.filter((e) => e.startsWith('toast:')).map((e) => e.slice(6))
 
 function open(page: typeof trainProjectSet | typeof trainProjectSetNext, query: Record<string, string>): VueWrapper {
   const w = mount(page, {
@@ -47,13 +38,11 @@ function open(page: typeof trainProjectSet | typeof trainProjectSetNext, query: 
       mocks: { ...filters, gotoPage, gSafeAreaBottom: 0 },
     },
   })
-  const vm = w.vm as ComponentPublicInstance
-  ;(vm.$options as unknown as { onLoad(q: Record<string, string>): void }).onLoad.call(vm, query)
+  hook(w, 'onLoad', query)
   return w
 }
 function unload(w: VueWrapper): void {
-  const vm = w.vm as ComponentPublicInstance
-  ;(vm.$options as unknown as { onUnload(): void }).onUnload.call(vm)
+  hook(w, 'onUnload')
 }
 
 const games = {
@@ -69,8 +58,8 @@ const popupButtons = () => [...document.querySelectorAll('.alert-p__button')] as
 
 beforeEach(() => {
   vi.useFakeTimers()
-  events = freshPlatform().events
-  sent = fakeHttp().sent
+  freshPlatform()
+  fakeHttp()
   rl.wlogin.nSetToken('t1')
   gotoPage.mockReset()
   openPay.mockReset()
@@ -86,7 +75,7 @@ afterEach(() => {
 describe('step 1: the game to give up', () => {
   it('lists the category’s first page and passes one choice and the free swaps on', async () => {
     const w = open(trainProjectSet, { id: '11', name: '基础精细目力' })
-    expect(requests('app/training/projects')[0]!.params).toEqual({ classify: '11', pageNum: '1', pageSize: '20' })
+    expect(sentTo('app/training/projects')[0]!.params).toEqual({ classify: '11', pageNum: '1', pageSize: '20' })
     await answerAll('app/training/projects', games)
     expect(w.find('.pc-list__heading').text()).toBe('基础精细目力')
 
@@ -116,18 +105,18 @@ describe('step 1: the game to give up', () => {
     const w = open(trainProjectSet, { id: '11', name: 'x' })
     await answerAll('app/game/vipNumber', { code: 500, msg: '忙' })
     vi.advanceTimersByTime(RETRY_DELAY_MS)
-    expect(requests('app/game/vipNumber')).toHaveLength(2)
+    expect(sentTo('app/game/vipNumber')).toHaveLength(2)
     await answerAll('app/game/vipNumber', { code: 500, msg: '忙' })
     unload(w)
     vi.advanceTimersByTime(5 * RETRY_DELAY_MS)
-    expect(requests('app/game/vipNumber')).toHaveLength(2)
+    expect(sentTo('app/game/vipNumber')).toHaveLength(2)
   })
 
   it('shows a failed list with its reload, which asks for page 1 again', async () => {
     const w = open(trainProjectSet, { id: '11', name: 'x' })
     await answerAll('app/training/projects', { code: 500, msg: '失败' })
     await w.find('.table-no-data__reload').trigger('click')
-    expect(requests('app/training/projects').map((r) => r.params.pageNum)).toEqual(['1', '1'])
+    expect(sentTo('app/training/projects').map((r) => r.params.pageNum)).toEqual(['1', '1'])
     await answerAll('app/training/projects', games)
     expect(w.findAll('.pc-row')).toHaveLength(2)
   })
@@ -138,8 +127,8 @@ describe('step 2: a free swap', () => {
 
   it('swaps once per tap and reports the finished swap; its OK goes back two pages', async () => {
     const w = open(trainProjectSetNext, query)
-    expect(requests('app/training/changePrice')).toHaveLength(1)
-    expect(requests('app/training/optionalProjects')[0]!.params).toEqual({ classify: '11', pageNum: '1', pageSize: '20' })
+    expect(sentTo('app/training/changePrice')).toHaveLength(1)
+    expect(sentTo('app/training/optionalProjects')[0]!.params).toEqual({ classify: '11', pageNum: '1', pageSize: '20' })
     await nextTick()
     expect(w.find('.pay-stub').exists()).toBe(false)
     await answerAll('app/training/optionalProjects', { code: 200, rows: [{ projectId: 121, projectName: '色块配对' }] })
@@ -149,8 +138,8 @@ describe('step 2: a free swap', () => {
     await w.find('.pc-row').trigger('click')
     await w.find('.swap-bar__button').trigger('click')
     await w.find('.swap-bar__button').trigger('click')
-    expect(requests('app/game/gameChange')).toHaveLength(1)
-    expect(requests('app/game/gameChange')[0]!.params).toEqual({ toProjectId: '121', fromProjectId: '101' })
+    expect(sentTo('app/game/gameChange')).toHaveLength(1)
+    expect(sentTo('app/game/gameChange')[0]!.params).toEqual({ toProjectId: '121', fromProjectId: '101' })
 
     await answerAll('app/game/gameChange', { code: 200, msg: 'Success' })
     expect(document.querySelector('.alert-p')?.textContent).toContain('游戏调整已完成')
@@ -169,7 +158,7 @@ describe('step 2: a free swap', () => {
     expect(document.querySelector('.alert-p')).toBeNull()
     // the button works again
     await w.find('.swap-bar__button').trigger('click')
-    expect(requests('app/game/gameChange')).toHaveLength(2)
+    expect(sentTo('app/game/gameChange')).toHaveLength(2)
   })
 })
 
@@ -184,14 +173,14 @@ describe('step 2: a paid swap', () => {
     await answerAll('app/training/changePrice', { code: 200, data: { price: '9.90', originalPrice: '19.90' } })
     expect(w.find('.swap-bar__sum').text()).toBe('需支付¥9.90￥19.90')
     vi.advanceTimersByTime(5 * PRICE_RETRY_MS)
-    expect(requests('app/training/changePrice')).toHaveLength(2)
+    expect(sentTo('app/training/changePrice')).toHaveLength(2)
 
     await answerAll('app/training/optionalProjects', { code: 200, rows: [{ projectId: 121, projectName: '色块配对' }] })
     await w.find('.pc-row').trigger('click')
     await w.find('.swap-bar__button').trigger('click')
     await w.find('.swap-bar__button').trigger('click')
-    expect(requests('app/order/course/changeProject')).toHaveLength(1)
-    expect(requests('app/order/course/changeProject')[0]!.params).toEqual({ classifyId: '11', fromProjectId: '101', toProjectId: '121' })
+    expect(sentTo('app/order/course/changeProject')).toHaveLength(1)
+    expect(sentTo('app/order/course/changeProject')[0]!.params).toEqual({ classifyId: '11', fromProjectId: '101', toProjectId: '121' })
     await answerAll('app/order/course/changeProject', { code: 200, data: { orderNo: 'SWP1', orderId: 7, orderType: 1 } })
     expect(openPay).toHaveBeenCalledTimes(1)
     const [order, callback] = openPay.mock.calls[0]!

@@ -1,15 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type ComponentPublicInstance } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import lSpace from '@/components/lSpace.vue'
 import { filters } from '@/utils/filters'
-import { fakeHttp, freshPlatform, settle, type SentRequest } from '@/wNetLib/systemlib/testSupport'
+import { fakeHttp, freshPlatform, hook, type SentRequest, settle, toasts } from '@/wNetLib/systemlib/testSupport'
 import { rlObj as rl } from '@/wNetLib/tarvolib/MyLibroot'
 import trainSet, { LEAVE_AFTER_FAILURE_MS, LEAVE_AFTER_SAVE_MS } from './trainSet.vue'
 
 let sent: SentRequest[]
-let events: string[]
 let back: ReturnType<typeof vi.spyOn>
 
 function requests(path: string): SentRequest[] {
@@ -19,12 +17,10 @@ async function answer(path: string, body: unknown): Promise<void> {
   requests(path).at(-1)!.respond(body)
   await settle()
 }
-const toasts = () => events.filter((e) => e.startsWith('toast:')).map((e) => e.slice(6))
 
 function open(id = '11'): VueWrapper {
   const w = mount(trainSet, { global: { components: { lSpace }, mocks: { ...filters, gSafeAreaBottom: 0 } } })
-  const vm = w.vm as ComponentPublicInstance
-  ;(vm.$options as unknown as { onLoad(q: Record<string, string>): void }).onLoad.call(vm, { id, name: '不用' })
+  hook(w, 'onLoad', { id, name: '不用' })
   return w
 }
 
@@ -53,7 +49,7 @@ function checked(w: VueWrapper, group: number): string[] {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  events = freshPlatform().events
+  freshPlatform()
   sent = fakeHttp().sent
   rl.wlogin.nSetToken('t1')
   back = vi.spyOn(rl.wnav, 'nBack').mockResolvedValue(undefined)

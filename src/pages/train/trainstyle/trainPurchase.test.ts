@@ -1,17 +1,16 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, nextTick, type ComponentPublicInstance } from 'vue'
+import { defineComponent, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import lSpace from '@/components/lSpace.vue'
 import type { PayCallback, PayOrder } from '@/types/payment'
 import { filters } from '@/utils/filters'
-import { fakeHttp, freshPlatform, settle, type SentRequest } from '@/wNetLib/systemlib/testSupport'
+import { fakeHttp, freshPlatform, hook, type SentRequest, settle, toasts } from '@/wNetLib/systemlib/testSupport'
 import { rlObj as rl } from '@/wNetLib/tarvolib/MyLibroot'
 import { pricedPeriods } from './purchasePeriods'
 import trainPurchase, { OFFER_MISSING, ORDERS_DELAY_MS } from './train-purchase.vue'
 
 let sent: SentRequest[]
-let events: string[]
 const gotoPage = vi.fn()
 const openPay = vi.fn<(order: PayOrder, callback: PayCallback) => void>()
 const PayStub = defineComponent({ name: 'payTypeView', methods: { openPay }, template: '<div />' })
@@ -23,19 +22,13 @@ async function answer(path: string, body: unknown): Promise<void> {
   requests(path).at(-1)!.respond(body)
   await settle()
 }
-const toasts = () => events.filter((e) => e.startsWith('toast:')).map((e) => e.slice(6))
 
 function open(projectId = '204'): VueWrapper {
   const w = mount(trainPurchase, {
     global: { components: { lSpace }, stubs: { payTypeView: PayStub }, mocks: { ...filters, gotoPage, gSafeAreaBottom: 0 } },
   })
-  const vm = w.vm as ComponentPublicInstance
-  ;(vm.$options as unknown as { onLoad(q: Record<string, string>): void }).onLoad.call(vm, { projectId })
+  hook(w, 'onLoad', { projectId })
   return w
-}
-function hook(w: VueWrapper, name: string): void {
-  const vm = w.vm as ComponentPublicInstance
-  ;(vm.$options as unknown as Record<string, () => void>)[name]!.call(vm)
 }
 
 const fullOffer = {
@@ -56,7 +49,7 @@ const labels = (w: VueWrapper) => w.findAll('.tp-period__label').map((l) => l.te
 
 beforeEach(() => {
   vi.useFakeTimers()
-  events = freshPlatform().events
+  freshPlatform()
   sent = fakeHttp().sent
   rl.wlogin.nSetToken('t1')
   gotoPage.mockReset()

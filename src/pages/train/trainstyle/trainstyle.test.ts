@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, type ComponentPublicInstance } from 'vue'
+import { defineComponent } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { UserBus } from '@/pages/UserBus'
-import { fakeHttp, freshPlatform, settle, type SentRequest } from '@/wNetLib/systemlib/testSupport'
+import { fakeHttp, freshPlatform, hook, type SentRequest, sentTo, settle } from '@/wNetLib/systemlib/testSupport'
 import { rlObj as rl } from '@/wNetLib/tarvolib/MyLibroot'
 import { RETRY_DELAY_MS } from '@/utils/retry'
 import trainJingximuli from './train-jingximuli.vue'
@@ -22,14 +22,8 @@ const shareOpen = vi.fn()
 
 const ShareStub = defineComponent({ name: 'alertShareView', methods: { open: shareOpen }, template: '<div />' })
 
-function pathOf(r: SentRequest): string {
-  return new URL(r.url).pathname.replace(/^\//, '')
-}
-function requests(path: string): SentRequest[] {
-  return sent.filter((r) => pathOf(r) === path)
-}
 function pending(path: string): SentRequest[] {
-  return requests(path).filter((r) => !(r as SentRequest & { done?: boolean }).done)
+  return sentTo(path).filter((r) => !(r as SentRequest & { done?: boolean }).done)
 }
 function answer(r: SentRequest, body: unknown): void {
   ;(r as SentRequest & { done?: boolean }).done = true
@@ -41,11 +35,6 @@ async function answerAll(path: string, body: unknown): Promise<void> {
   await settle()
 }
 
-function hook(w: VueWrapper, name: string): void {
-  const vm = w.vm as ComponentPublicInstance
-  ;(vm.$options as unknown as Record<string, (this: unknown, q?: unknown) => void>)[name]?.call(vm, {})
-}
-
 function open(page: typeof trainJingximuli | typeof trainShigongneng): VueWrapper {
   const w = mount(page, {
     attachTo: document.body,
@@ -55,7 +44,7 @@ function open(page: typeof trainJingximuli | typeof trainShigongneng): VueWrappe
       mocks: { gotoPage, appendUrlServer: (p: string) => `http://s${p}`, gSafeAreaBottom: 0 },
     },
   })
-  hook(w, 'onLoad')
+  hook(w, 'onLoad', {})
   hook(w, 'onShow')
   return w
 }
@@ -105,16 +94,16 @@ afterEach(() => {
 describe('fine-vision page', () => {
   it('shows the first category’s games and the time card 1500 ms after the show', async () => {
     const w = open(trainJingximuli)
-    expect(requests('app/training/trainingProjects')).toHaveLength(2)
-    expect(requests('app/game/vipNumber')).toHaveLength(2)
+    expect(sentTo('app/training/trainingProjects')).toHaveLength(2)
+    expect(sentTo('app/game/vipNumber')).toHaveLength(2)
     await answerAll('app/training/trainingProjects', category(games))
     expect(w.findAll('.ts-item__name').map((n) => n.text())).toEqual(['穿针引线', '找不同'])
     // time left on the first game only
     expect(startButtons(w).map((b) => b.attributes('disabled') === undefined)).toEqual([true, false])
 
-    expect(requests('app/training/trainingTime')).toHaveLength(0)
+    expect(sentTo('app/training/trainingTime')).toHaveLength(0)
     vi.advanceTimersByTime(TIME_CARD_DELAY_MS)
-    expect(requests('app/training/trainingTime')[0]!.params).toEqual({ type: '1' })
+    expect(sentTo('app/training/trainingTime')[0]!.params).toEqual({ type: '1' })
     await answerAll('app/training/trainingTime', { code: 200, data: { totalTime: 1800, usingTime: 629, restTime: 1171 } })
     expect(w.find('.ts-time').text()).toBe('总训练时长30分钟已训练时长10分钟剩余时长20分钟')
   })
@@ -148,20 +137,20 @@ describe('fine-vision page', () => {
     // both first requests (creation and show) fail: one retry only
     await answerAll('app/training/trainingProjects', { code: 500, msg: '服务器错误' })
     vi.advanceTimersByTime(RETRY_DELAY_MS)
-    expect(requests('app/training/trainingProjects')).toHaveLength(3)
+    expect(sentTo('app/training/trainingProjects')).toHaveLength(3)
     await answerAll('app/training/trainingProjects', { code: 500, msg: '服务器错误' })
     vi.advanceTimersByTime(RETRY_DELAY_MS)
-    expect(requests('app/training/trainingProjects')).toHaveLength(4)
+    expect(sentTo('app/training/trainingProjects')).toHaveLength(4)
     await answerAll('app/training/trainingProjects', category(games))
     vi.advanceTimersByTime(RETRY_DELAY_MS * 3)
-    expect(requests('app/training/trainingProjects')).toHaveLength(4)
+    expect(sentTo('app/training/trainingProjects')).toHaveLength(4)
     expect(w.findAll('.ts-item')).toHaveLength(2)
 
     hook(w, 'onShow')
     await answerAll('app/training/trainingProjects', { code: 500, msg: '服务器错误' })
     hook(w, 'onUnload')
     vi.advanceTimersByTime(RETRY_DELAY_MS * 3)
-    expect(requests('app/training/trainingProjects')).toHaveLength(5)
+    expect(sentTo('app/training/trainingProjects')).toHaveLength(5)
   })
 
   it('does not retry once the sign-in page has taken over (502)', async () => {
@@ -169,24 +158,24 @@ describe('fine-vision page', () => {
     open(trainJingximuli)
     await answerAll('app/game/vipNumber', { code: 502, msg: '未登录' })
     vi.advanceTimersByTime(RETRY_DELAY_MS * 3)
-    expect(requests('app/game/vipNumber')).toHaveLength(2)
+    expect(sentTo('app/game/vipNumber')).toHaveLength(2)
   })
 
   it('pause: nothing before the allowances arrive; then the confirmation with the count, then the request', async () => {
     const w = open(trainJingximuli)
     await pauseButton(w).trigger('click')
     expect(document.querySelector('.alert-p')).toBeNull()
-    expect(requests('app/game/vipNumber')).toHaveLength(2)
+    expect(sentTo('app/game/vipNumber')).toHaveLength(2)
 
     await answerAll('app/game/vipNumber', { code: 200, data: { coursesSuspendedNumber: 2, extrahoursCourseNumber: 0 } })
     await pauseButton(w).trigger('click')
     expect(popupText()).toContain('本月还剩余\u00a0\u00a02\u00a0\u00a0次可暂停次数，')
     expect(popupButtons()).toEqual(['取消', '确定'])
     // the allowances are asked for again at the tap
-    expect(requests('app/game/vipNumber')).toHaveLength(3)
+    expect(sentTo('app/game/vipNumber')).toHaveLength(3)
     ;(document.querySelector('[data-test="ok"]') as HTMLElement).click()
     await settle()
-    expect(requests('app/user/trainingFreeze')[0]!.params).toEqual({ type: 1 })
+    expect(sentTo('app/user/trainingFreeze')[0]!.params).toEqual({ type: 1 })
     await answerAll('app/user/trainingFreeze', { code: 200 })
     expect(events).toContain('toast:暂停成功')
     // the user record is reloaded; the button changes only when it arrives
@@ -209,19 +198,19 @@ describe('fine-vision page', () => {
     expect(popupText()).toContain('确认启用课程')
     ;(document.querySelector('[data-test="ok"]') as HTMLElement).click()
     await settle()
-    expect(requests('app/user/trainingUnfreeze')[0]!.params).toEqual({ mobile: '13800138000', type: 1 })
+    expect(sentTo('app/user/trainingUnfreeze')[0]!.params).toEqual({ mobile: '13800138000', type: 1 })
 
     vi.advanceTimersByTime(400)
     await answerAll('app/game/vipNumber', { code: 200, data: { extrahoursCourseNumber: 1 } })
     await w.findAll('.ts-action')[3]!.trigger('click')
     ;(document.querySelector('[data-test="ok"]') as HTMLElement).click()
     await settle()
-    const times = requests('app/training/trainingTime').length
-    const allowances = requests('app/game/vipNumber').length
+    const times = sentTo('app/training/trainingTime').length
+    const allowances = sentTo('app/game/vipNumber').length
     await answerAll('app/game/addTime', { code: 200 })
     expect(events).toContain('toast:加时成功')
-    expect(requests('app/training/trainingTime')).toHaveLength(times + 1)
-    expect(requests('app/game/vipNumber')).toHaveLength(allowances + 1)
+    expect(sentTo('app/training/trainingTime')).toHaveLength(times + 1)
+    expect(sentTo('app/game/vipNumber')).toHaveLength(allowances + 1)
   })
 
   it('shares a game as kind "5" and opens the swap with the category', async () => {
@@ -245,10 +234,10 @@ describe('visual-function page', () => {
 
   it('asks for nothing at creation and for the list at every show', () => {
     const w = mount(trainShigongneng, { global: { components: { tabLayout, lSpace }, stubs: { alertShareView: ShareStub }, mocks: { gotoPage, gSafeAreaBottom: 0 } } })
-    hook(w, 'onLoad')
+    hook(w, 'onLoad', {})
     expect(sent).toHaveLength(0)
     hook(w, 'onShow')
-    expect(requests('app/game/gameList')[0]!.params).toEqual({ ownFlag: '0' })
+    expect(sentTo('app/game/gameList')[0]!.params).toEqual({ ownFlag: '0' })
   })
 
   it('shows the three button states of the cells and the days left', async () => {
@@ -302,6 +291,6 @@ describe('visual-function page', () => {
     expect(popupText()).toContain('\u00a01\u00a0\u00a0次可暂停次数')
     ;(document.querySelector('[data-test="ok"]') as HTMLElement).click()
     await settle()
-    expect(requests('app/user/trainingFreeze')[0]!.params).toEqual({ type: 2 })
+    expect(sentTo('app/user/trainingFreeze')[0]!.params).toEqual({ type: 2 })
   })
 })

@@ -1,12 +1,11 @@
 // @vitest-environment jsdom
 import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest'
-import type { ComponentPublicInstance } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { off, on } from '@/platform/events'
 import { browserMedia, setMedia } from '@/platform/media'
 import { setUi, type ModalOptions } from '@/platform/ui'
 import { theme } from '@/utils/theme'
-import { fakeHttp, freshPlatform, settle, type SentRequest } from '@/wNetLib/systemlib/testSupport'
+import { fakeHttp, freshPlatform, hook, type SentRequest, settle } from '@/wNetLib/systemlib/testSupport'
 import { rlObj as rl } from '@/wNetLib/tarvolib/MyLibroot'
 import GuidanceVideo from '@/pages/mine/video/GuidanceVideo.vue'
 import videoPage from './video.vue'
@@ -19,12 +18,6 @@ let push: ReturnType<typeof vi.spyOn>
 const globals = {
   stubs: { 'l-space': true, 'table-no-data-view': true, videoItem: true },
   mocks: { appendUrlServer: (p: string) => `S${p}`, gSafeAreaBottom: 0 },
-}
-
-type Hook = 'onLoad' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom'
-function hook(w: VueWrapper, name: Hook, query: Record<string, string> = {}): void {
-  const vm = w.vm as ComponentPublicInstance
-  ;(vm.$options as unknown as Record<Hook, (this: unknown, q: Record<string, string>) => void>)[name].call(vm, query)
 }
 
 beforeEach(() => {
@@ -74,7 +67,7 @@ describe('video player page', () => {
   function open(stored: Record<string, unknown> = { id: '201', video: '/profile/media/video/201.wav?key=k', cover: '/c.png' }) {
     rl.wstg.nSaveObj(stored, 'temp_videoContent')
     const w = mount(videoContent)
-    hook(w, 'onLoad')
+    hook(w, 'onLoad', {})
     return w
   }
   const reports = () => sent.filter((r) => r.url.includes('api/company/staff/enabling/updatewatch'))
@@ -121,7 +114,7 @@ describe('video player page', () => {
   it('loads nothing when no video was handed over', () => {
     rl.wstg.nRemove('temp_videoContent')
     const w = mount(videoContent)
-    hook(w, 'onLoad')
+    hook(w, 'onLoad', {})
     expect(w.find('video').attributes('src')).toBeUndefined()
   })
 })
@@ -129,7 +122,7 @@ describe('video player page', () => {
 describe('guide video page', () => {
   function open(): VueWrapper {
     const w = mount(GuidanceVideo, { global: globals })
-    hook(w, 'onLoad')
+    hook(w, 'onLoad', {})
     return w
   }
   const rows = (from: number, n: number) =>

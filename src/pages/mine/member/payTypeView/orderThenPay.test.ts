@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { payState } from '@/pages/PayBus'
 import type { PayCallback, PayOrder, PayStatus } from '@/types/payment'
-import { fakeHttp, freshPlatform, settle, type SentRequest } from '@/wNetLib/systemlib/testSupport'
+import { fakeHttp, freshPlatform, type SentRequest, settle, toasts } from '@/wNetLib/systemlib/testSupport'
 import { rlObj as rl } from '@/wNetLib/tarvolib/MyLibroot'
 import { OrderThenPay, type PayStep } from './orderThenPay'
 
 let sent: SentRequest[]
-let events: string[]
 let payment: OrderThenPay
 let alive: boolean
 let opened: { order: PayOrder; callback: PayCallback }[]
@@ -14,7 +13,6 @@ let paid: number
 let step: PayStep
 
 const ORDER_PATH = 'app/order/test'
-const toasts = () => events.filter((e) => e.startsWith('toast:')).map((e) => e.slice(6))
 
 /** A tap on "去支付"; the order names its tap by `n`. */
 function tap(n: number): boolean {
@@ -32,7 +30,7 @@ function outcome(index: number, status: PayStatus): void {
 }
 
 beforeEach(() => {
-  events = freshPlatform().events
+  freshPlatform()
   sent = fakeHttp().sent
   rl.wlogin.nSetToken('t1')
   payment = new OrderThenPay()
