@@ -1,7 +1,7 @@
-// What the fine-vision and visual-function training pages share: the four buttons (notice, pause or
-// resume, log, extra time) with their popups and requests, the allowances of the month, the day's
-// time card, the start of a game and the share sheet. A page sets `kind` in its data and loads its
-// own game list.
+// What the fine-vision and visual-function training pages share: the header's four buttons
+// (notice, pause or resume, log, extra time; `<trainstyle-header v-bind="header" />`) with their
+// popups and requests, the allowances of the month, the day's time card, the start of a game and
+// the share sheet. A page sets `kind` in its data and loads its own game list.
 //
 // The allowance request is sent again every 2500 ms while it fails, one retry at a time, until the
 // page unloads or the sign-in page takes over; the time card is asked for 1500 ms after each show.
@@ -102,6 +102,17 @@ export const trainstylePage = defineComponent({
     /** Read from the user record each time, never kept by the page. */
     paused(): boolean {
       return isCoursePaused(this.kind, UserBus.userInfo)
+    },
+    /** The header's state and the handlers of its four buttons. */
+    header(): Record<string, unknown> {
+      return {
+        paused: this.paused,
+        trainingTime: this.trainingTime,
+        onNotice: this.tapNotice,
+        onPause: this.tapPause,
+        onLog: this.tapLog,
+        onExtraTime: this.tapExtraTime,
+      }
     },
   },
   methods: {
