@@ -1,12 +1,14 @@
-// What the web-view pages share: the address they show, the one view inside the page and its end
-// when the page closes. The page that opens a web-view page stores {url} under `webviewData` and
-// passes the title in the query.
+// What the web-view pages share: the address they show, the one view inside the page (put into
+// the page's `host` element when the page is ready) and its end when the page unloads. The page
+// that opens a web-view page stores {url} under `webviewData` and passes the title in the query;
+// a page sets `url` in its onLoad.
 import { defineComponent, markRaw } from 'vue'
 import { setNavigationBarTitle } from '@/platform/pageStack'
 import { webView, webviewAddress, type WebViewHandle } from '@/platform/webview'
 import type { WebviewData } from '@/types/training'
 import { MyLibroot } from '@/wNetLib/tarvolib/MyLibroot'
 import { log } from '@/utils/log'
+import { pageScope } from '@/utils/pageScope'
 import { typedRefs } from '@/utils/refs'
 
 const refs = typedRefs<{ host?: HTMLElement }>()
@@ -28,6 +30,7 @@ export function storedWebviewAddress(): string {
 }
 
 export const webviewPage = defineComponent({
+  mixins: [pageScope()],
   data() {
     return {
       /** The address given to the web view. */
@@ -36,6 +39,12 @@ export const webviewPage = defineComponent({
       /** False when the address is not one the view loads (nothing is shown). */
       loaded: true,
     }
+  },
+  created() {
+    this.onUnloaded(() => this.closeView())
+  },
+  onReady() {
+    this.openView()
   },
   methods: {
     /** Sets the title of the window from the query. */
