@@ -3,6 +3,7 @@
 // replaces it; they call `getUserInfo` again after actions that change the record.
 import { reactive } from 'vue'
 import { countryCodes, userRecord } from '@/api/account'
+import { unreadMessageCount } from '@/api/content'
 import { emit } from '@/platform/events'
 import { MyLibroot } from '@/wNetLib/tarvolib/MyLibroot'
 import type { ResponseEnvelope } from '@/wNetLib/systemlib/MyBaseNet'
@@ -12,8 +13,6 @@ import { isRecord } from '@/utils/isRecord'
 import { recordRows } from '@/utils/rows'
 
 const rl = new MyLibroot()
-
-const UNREAD_PATH = 'app/content/selectNoReadNumber'
 
 
 function emptyUserInfo(): UserInfo {
@@ -136,9 +135,7 @@ class UserStore {
 
   /** Loads the unread-message count (text) into `message.num`, then done(`message`). */
   get_selectNoReadNumber(done?: (message: UnreadMessages) => void): void {
-    rl.wnet
-      .nApiUrl(UNREAD_PATH)
-      .nGet()
+    unreadMessageCount()
       .nHideLoading()
       .nSuccessNew(
         forSameSignIn((envelope: ResponseEnvelope) => {
