@@ -1,12 +1,13 @@
 // The SMS-code block of the older account pages (WeChat binding, phone check and change, the
-// password pages), as a mixin: the phone and code fields and one call, confirmCode (src/api/account.ts)
-// with the page's `types` and `action`. Its reply's `second` is how long to wait before the next
-// code; the code itself only reaches the phone, and the user types it.
+// password pages), as a mixin: the phone and code fields, `complete` once both are as long as the
+// buttons want them, and one call, confirmCode (src/api/account.ts), with the page's `types` and
+// `action`. Its reply's `second` is how long to wait before the next code; the code itself only
+// reaches the phone, and the user types it.
 //
-// The send label reads `seconds` followed by "秒" while counting, else "获取验证码". A tap while
-// counting, or while the request is on its way, does nothing; a phone of any length but 11 gives
-// "手机号格式错误". One countdown runs at a time, it stops at 0 and when the page's component goes; a
-// `second` that is not a number above 0 starts none.
+// The send label (sendLabel) reads `seconds` followed by "秒" while counting, else "获取验证码". A
+// tap while counting, or while the request is on its way, does nothing; a phone of any length but
+// 11 gives "手机号格式错误". One countdown runs at a time, it stops at 0 and when the page's
+// component goes; a `second` that is not a number above 0 starts none.
 import { defineComponent } from 'vue'
 import { confirmCode } from '@/api/account'
 import type { ReplyData } from '@/wNetLib/systemlib/MyBaseNet'
@@ -59,8 +60,9 @@ export const olderCodeBlock = defineComponent({
     }
   },
   computed: {
-    codeLabel(): string {
-      return sendLabel(this.seconds)
+    /** The page's button may be tapped: phone and code are complete. */
+    complete(): boolean {
+      return phoneAndCodeComplete(this.phone, this.code)
     },
   },
   beforeUnmount() {
