@@ -38,6 +38,15 @@ export default defineConfig({
   build: {
     target: 'es2022',
     reportCompressedSize: false,
-    modulePreload: { resolveDependencies: () => [] },
+    modulePreload: {
+      // Browsers that load module scripts without modulepreload still load every module; they
+      // only miss the head start, so the entry carries no polyfill for them.
+      polyfill: false,
+      // A lazy page, and a lazy part of a page, fetches the modules it imports together with
+      // itself rather than one level after another. The entry's own lazy imports keep only their
+      // style sheets: listing their modules would weigh on the first load.
+      resolveDependencies: (_file, deps, { hostType, hostId }) =>
+        hostType === 'js' && !/(^|\/)index-[\w-]+\.js$/.test(hostId) ? deps : deps.filter((dep) => dep.endsWith('.css')),
+    },
   },
 })
