@@ -8,6 +8,8 @@
 import type { Component } from 'vue'
 import IndexPage from './pages/index/index.vue'
 import PendingPage from './platform/shell/PendingPage.vue'
+import { loadPullRefresh } from './platform/shell/PageHost.vue'
+import { findRoute } from './app-config'
 import { livePages } from './platform/pageStack'
 import { failedPage, loadWithRetry } from './platform/shell/lazyLoad'
 import { logError } from './platform/pageErrors'
@@ -44,6 +46,8 @@ async function loadPage(route: string): Promise<Component | null> {
 
 export async function resolvePage(route: string): Promise<Component> {
   if (route === 'pages/index/index') return IndexPage
+  // Such a page renders inside the pull-down control: its code is fetched beside the page's own.
+  if (findRoute(route)?.style.enablePullDownRefresh) loadPullRefresh().catch(() => undefined)
   try {
     return (await loadPage(route)) ?? PendingPage
   } catch (err) {
