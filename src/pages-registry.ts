@@ -7,7 +7,6 @@
 // starting at that page) the page opens in its error state, whose "重新加载" tries again.
 import type { Component } from 'vue'
 import IndexPage from './pages/index/index.vue'
-import PendingPage from './platform/shell/PendingPage.vue'
 import { loadPullRefresh } from './platform/shell/PageHost.vue'
 import { findRoute } from './app-config'
 import { livePages } from './platform/pageStack'
@@ -38,10 +37,10 @@ export function preloadPageMap(): void {
   pages().catch(() => undefined)
 }
 
-/** The route's page, or null when no page file stands for it. */
-async function loadPage(route: string): Promise<Component | null> {
-  const load = (await pages())[`./${route}.vue`]
-  return load ? (await loadWithRetry(load)).default : null
+/** The route's page; a route that no page file stands for gets the plain page that says so. */
+async function loadPage(route: string): Promise<Component> {
+  const load = (await pages())[`./${route}.vue`] ?? (() => import('./platform/shell/PendingPage.vue'))
+  return (await loadWithRetry(load)).default
 }
 
 export async function resolvePage(route: string): Promise<Component> {
@@ -49,10 +48,10 @@ export async function resolvePage(route: string): Promise<Component> {
   // Such a page renders inside the pull-down control: its code is fetched beside the page's own.
   if (findRoute(route)?.style.enablePullDownRefresh) loadPullRefresh().catch(() => undefined)
   try {
-    return (await loadPage(route)) ?? PendingPage
+    return await loadPage(route)
   } catch (err) {
     logError(route, err)
-    if (livePages().length === 0) return failedPage(route, async () => (await loadPage(route)) ?? PendingPage)
+    if (livePages().length === 0) return failedPage(route, () => loadPage(route))
     lib().wtips.nShowTost(NETWORK_ERROR)
     throw err
   }
