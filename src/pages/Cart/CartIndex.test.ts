@@ -43,7 +43,7 @@ async function answerLoad(w: VueWrapper, rows: unknown[]) {
   await w.vm.$nextTick()
 }
 
-const bar = (w: VueWrapper) => w.find('.cart__bar')
+const bar = (w: VueWrapper) => w.find('.pay-bar__bar')
 const submit = (w: VueWrapper) => w.find('.cart__submit')
 
 beforeEach(() => {

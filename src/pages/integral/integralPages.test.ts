@@ -227,8 +227,8 @@ describe('goods confirmation', () => {
       '1,280积分',
       '-1,720积分',
     ])
-    await w.find('.points-order__confirm').trigger('click')
-    await w.find('.points-order__confirm').trigger('click')
+    await w.find('.pay-bar__pay').trigger('click')
+    await w.find('.pay-bar__pay').trigger('click')
     expect(sentTo('app/shop/product/createOrder')).toHaveLength(1)
     expect(sentTo('app/shop/product/createOrder')[0]!.params).toEqual({
       productType: 2,
@@ -245,7 +245,7 @@ describe('goods confirmation', () => {
     const w = await open(integralOrder, { productId: '301', skuId: '3011' })
     await reply('app/shop/point/confirmOrder', { code: 200, data: { ...QUOTE, customerShippingAddressDO: undefined } })
     expect(w.text()).toContain('还没有设置收货地址哦，前往设置')
-    await w.find('.points-order__confirm').trigger('click')
+    await w.find('.pay-bar__pay').trigger('click')
     expect(toasts()).toEqual(['请选择收货地址'])
     expect(sentTo('app/shop/product/createOrder')).toHaveLength(0)
 
@@ -256,7 +256,7 @@ describe('goods confirmation', () => {
     await settle()
     expect(w.find('.address-card').text()).toBe('王建国')
 
-    await w.find('.points-order__confirm').trigger('click')
+    await w.find('.pay-bar__pay').trigger('click')
     expect(sentTo('app/shop/product/createOrder')[0]!.params.addressId).toBe('15')
     await reply('app/shop/product/createOrder', { code: 200, data: { orderId: '5001' } })
     await showPopups()
