@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { rlObj as rl } from '@/wNetLib/tarvolib/MyLibroot'
-import { fakeHttp, freshPlatform, settle, type SentRequest } from '@/wNetLib/systemlib/testSupport'
+import { fakeHttp, freshPlatform, sentTo, settle } from '@/wNetLib/systemlib/testSupport'
 import { resetShare, setShare, type ShareRequest, type ShareResult } from '@/platform/share'
 import { appendUrlServer } from '@/utils/filters'
 import alertShareView from './alertShareView.vue'
@@ -16,7 +16,6 @@ const SETTING = {
   content: '分享摘要',
 }
 
-let sent: SentRequest[]
 let events: string[]
 /** Requests the platform share received, and how to answer each. */
 let shares: { req: ShareRequest; answer: (result: ShareResult) => void }[]
@@ -24,7 +23,7 @@ let shares: { req: ShareRequest; answer: (result: ShareResult) => void }[]
 beforeEach(() => {
   vi.useFakeTimers()
   events = freshPlatform().events
-  sent = fakeHttp().sent
+  fakeHttp()
   rl.wlogin.nSetToken('t1')
   rl.wlogin.nSetUserid('7')
   shares = []
@@ -36,10 +35,6 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-function requests(path: string): SentRequest[] {
-  return sent.filter((r) => new URL(r.url).pathname.endsWith(`/${path}`))
-}
-
 async function openSheet(w: Sheet, kind: string, record?: Record<string, unknown>): Promise<void> {
   w.vm.open(kind, record)
   await settle()
@@ -48,7 +43,7 @@ async function openSheet(w: Sheet, kind: string, record?: Record<string, unknown
 }
 
 async function replySettings(index: number, body: unknown): Promise<void> {
-  requests('app/share/getshareSet')[index]!.respond(body)
+  sentTo('app/share/getshareSet')[index]!.respond(body)
   await settle()
 }
 
@@ -74,7 +69,7 @@ describe('alertShareView', () => {
       appendUrlServer('/data/profile/static/h5/images/ios/p/pop_icon_QQtoshare.png'),
     ])
     expect(w.find('.share-sheet__cancel').text()).toBe('取消')
-    const [request] = requests('app/share/getshareSet')
+    const [request] = sentTo('app/share/getshareSet')
     expect(request).toMatchObject({ method: 'GET', params: { type: '3' } })
     expect(events.some((e) => e.startsWith('loading:'))).toBe(true)
   })
@@ -110,10 +105,10 @@ describe('alertShareView', () => {
     })
     // The sheet closes at once, without waiting for the platform.
     expect(w.get('.share-sheet').classes()).not.toContain('is-shown')
-    expect(requests('app/user/shareComplete')).toHaveLength(0)
+    expect(sentTo('app/user/shareComplete')).toHaveLength(0)
     shares[0]!.answer({ ok: true })
     await settle()
-    const reports = requests('app/user/shareComplete')
+    const reports = sentTo('app/user/shareComplete')
     expect(reports).toHaveLength(1)
     expect(reports[0]).toMatchObject({ method: 'POST' })
     expect(reports[0]!.params).toEqual(report)
@@ -130,7 +125,7 @@ describe('alertShareView', () => {
     const before = events.length
     shares[0]!.answer(result)
     await settle()
-    expect(requests('app/user/shareComplete')).toHaveLength(0)
+    expect(sentTo('app/user/shareComplete')).toHaveLength(0)
     expect(events.slice(before).filter((e) => e.startsWith('toast:'))).toEqual([])
   })
 
@@ -168,7 +163,7 @@ describe('alertShareView', () => {
     await settle()
     expect(w.vm.strSharetype).toBe('2')
     expect(w.vm.projectItem).toEqual({ projectId: 5 })
-    expect(requests('app/share/getshareSet')).toHaveLength(1)
+    expect(sentTo('app/share/getshareSet')).toHaveLength(1)
   })
 
   it('ignores target taps while the settings of the current open are on their way', async () => {
@@ -213,7 +208,7 @@ describe('alertShareView', () => {
     await openSheet(w, '1')
     shares[0]!.answer({ ok: true })
     await settle()
-    expect(requests('app/user/shareComplete')[0]!.params).toEqual({ type: '5', shareType: '3', projectId: '31' })
+    expect(sentTo('app/user/shareComplete')[0]!.params).toEqual({ type: '5', shareType: '3', projectId: '31' })
   })
 
   it('closes on the mask and on "取消"', async () => {

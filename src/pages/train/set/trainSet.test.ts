@@ -3,18 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import lSpace from '@/components/lSpace.vue'
 import { filters } from '@/utils/filters'
-import { fakeHttp, freshPlatform, hook, type SentRequest, settle, toasts } from '@/wNetLib/systemlib/testSupport'
+import { fakeHttp, freshPlatform, hook, sentTo, settle, toasts } from '@/wNetLib/systemlib/testSupport'
 import { rlObj as rl } from '@/wNetLib/tarvolib/MyLibroot'
 import trainSet, { LEAVE_AFTER_FAILURE_MS, LEAVE_AFTER_SAVE_MS } from './trainSet.vue'
 
-let sent: SentRequest[]
 let back: ReturnType<typeof vi.spyOn>
 
-function requests(path: string): SentRequest[] {
-  return sent.filter((r) => new URL(r.url).pathname === `/${path}`)
-}
 async function answer(path: string, body: unknown): Promise<void> {
-  requests(path).at(-1)!.respond(body)
+  sentTo(path).at(-1)!.respond(body)
   await settle()
 }
 
@@ -37,7 +33,7 @@ const levelsReply = { code: 200, rows: [{ levelId: 1, levelName: '一级' }, { l
 
 async function loaded(id = '11', settings: unknown = settingsReply): Promise<VueWrapper> {
   const w = open(id)
-  expect(requests('app/training/visualTypes')).toHaveLength(0)
+  expect(sentTo('app/training/visualTypes')).toHaveLength(0)
   await answer('app/training/settings', settings)
   await answer('app/training/visualTypes', typesReply)
   await answer('app/training/stimLevels', levelsReply)
@@ -50,7 +46,7 @@ function checked(w: VueWrapper, group: number): string[] {
 beforeEach(() => {
   vi.useFakeTimers()
   freshPlatform()
-  sent = fakeHttp().sent
+  fakeHttp()
   rl.wlogin.nSetToken('t1')
   back = vi.spyOn(rl.wnav, 'nBack').mockResolvedValue(undefined)
 })
@@ -73,7 +69,7 @@ describe('training settings', () => {
 
     await w.find('.train-set__ok').trigger('click')
     await w.find('.train-set__ok').trigger('click')
-    expect(requests('app/training/setting').map((r) => r.params)).toEqual([{ classifyId: '11', stimLevelId: '3', visualTypeId: '1' }])
+    expect(sentTo('app/training/setting').map((r) => r.params)).toEqual([{ classifyId: '11', stimLevelId: '3', visualTypeId: '1' }])
     await answer('app/training/setting', { code: 200 })
     expect(toasts()).toContain('设置成功！')
     vi.advanceTimersByTime(LEAVE_AFTER_SAVE_MS - 1)
@@ -90,7 +86,7 @@ describe('training settings', () => {
     await w.findAll('.set-group')[0]!.findAll('.set-option')[1]!.trigger('click')
     await w.find('.train-set__ok').trigger('click')
     expect(toasts().at(-1)).toBe('请设置刺激级别')
-    expect(requests('app/training/setting')).toHaveLength(0)
+    expect(sentTo('app/training/setting')).toHaveLength(0)
   })
 
   it('stays after a failed save', async () => {
@@ -106,7 +102,7 @@ describe('training settings', () => {
     open()
     await answer('app/training/settings', { code: 500, msg: '加载失败' })
     expect(toasts()).toContain('加载失败')
-    expect(requests('app/training/visualTypes')).toHaveLength(0)
+    expect(sentTo('app/training/visualTypes')).toHaveLength(0)
     vi.advanceTimersByTime(LEAVE_AFTER_FAILURE_MS)
     expect(back).toHaveBeenCalledTimes(1)
   })

@@ -5,21 +5,17 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import lSpace from '@/components/lSpace.vue'
 import type { PayCallback, PayOrder } from '@/types/payment'
 import { filters } from '@/utils/filters'
-import { fakeHttp, freshPlatform, hook, type SentRequest, settle, toasts } from '@/wNetLib/systemlib/testSupport'
+import { fakeHttp, freshPlatform, hook, sentTo, settle, toasts } from '@/wNetLib/systemlib/testSupport'
 import { rlObj as rl } from '@/wNetLib/tarvolib/MyLibroot'
 import { pricedPeriods } from './purchasePeriods'
 import trainPurchase, { OFFER_MISSING, ORDERS_DELAY_MS } from './train-purchase.vue'
 
-let sent: SentRequest[]
 const gotoPage = vi.fn()
 const openPay = vi.fn<(order: PayOrder, callback: PayCallback) => void>()
 const PayStub = defineComponent({ name: 'payTypeView', methods: { openPay }, template: '<div />' })
 
-function requests(path: string): SentRequest[] {
-  return sent.filter((r) => new URL(r.url).pathname === `/${path}`)
-}
 async function answer(path: string, body: unknown): Promise<void> {
-  requests(path).at(-1)!.respond(body)
+  sentTo(path).at(-1)!.respond(body)
   await settle()
 }
 
@@ -50,7 +46,7 @@ const labels = (w: VueWrapper) => w.findAll('.tp-period__label').map((l) => l.te
 beforeEach(() => {
   vi.useFakeTimers()
   freshPlatform()
-  sent = fakeHttp().sent
+  fakeHttp()
   rl.wlogin.nSetToken('t1')
   gotoPage.mockReset()
   openPay.mockReset()
@@ -74,7 +70,7 @@ describe('periods an offer carries', () => {
 describe('single-game purchase', () => {
   it('shows the game and its periods, and orders the chosen period', async () => {
     const w = open('201')
-    expect(requests('app/game/visualGameInfo')[0]!.params).toEqual({ projectId: '201' })
+    expect(sentTo('app/game/visualGameInfo')[0]!.params).toEqual({ projectId: '201' })
     expect(w.find('[data-test="amount"]').text()).toBe('￥0.00')
     await answer('app/game/visualGameInfo', { code: 200, data: fullOffer })
     expect(w.find('.tp-game__name').text()).toBe('调节灵敏度')
@@ -86,7 +82,7 @@ describe('single-game purchase', () => {
     expect(w.find('.tp-bar__sum').text()).toBe('需支付￥149.00￥239.40')
     await w.find('.tp-bar__pay').trigger('click')
     await w.find('.tp-bar__pay').trigger('click')
-    expect(requests('app/order/visual/createVisualOrder').map((r) => r.params)).toEqual([{ projectId: '201', type: 3 }])
+    expect(sentTo('app/order/visual/createVisualOrder').map((r) => r.params)).toEqual([{ projectId: '201', type: 3 }])
   })
 
   it('chooses the first period shown when the offer has no one-month price', async () => {
@@ -96,21 +92,21 @@ describe('single-game purchase', () => {
     expect(w.find('.tp-period.is-selected .tp-period__label').text()).toBe('三个月')
     expect(w.find('.tp-bar__sum').text()).toBe('需支付￥79.90￥119.70')
     await w.find('.tp-bar__pay').trigger('click')
-    expect(requests('app/order/visual/createVisualOrder')[0]!.params).toEqual({ projectId: '204', type: 2 })
+    expect(sentTo('app/order/visual/createVisualOrder')[0]!.params).toEqual({ projectId: '204', type: 2 })
   })
 
   it('orders nothing before the offer has arrived, nor after it failed: it says why and asks for the offer again', async () => {
     const w = open()
     await w.find('.tp-bar__pay').trigger('click')
-    expect(requests('app/game/visualGameInfo')).toHaveLength(1) // the first is still on its way
+    expect(sentTo('app/game/visualGameInfo')).toHaveLength(1) // the first is still on its way
     await answer('app/game/visualGameInfo', { code: 500, msg: '游戏不存在' })
     expect(toasts()).toEqual([OFFER_MISSING, '游戏不存在'])
     expect(w.findAll('.tp-period')).toHaveLength(0)
     expect(w.find('[data-test="amount"]').text()).toBe('￥0.00')
     await w.find('.tp-bar__pay').trigger('click')
     expect(toasts().at(-1)).toBe(OFFER_MISSING)
-    expect(requests('app/order/visual/createVisualOrder')).toHaveLength(0)
-    expect(requests('app/game/visualGameInfo')).toHaveLength(2)
+    expect(sentTo('app/order/visual/createVisualOrder')).toHaveLength(0)
+    expect(sentTo('app/game/visualGameInfo')).toHaveLength(2)
   })
 
   it('once paid, toasts and opens the course orders 1500 ms later; a failed payment keeps the page', async () => {
