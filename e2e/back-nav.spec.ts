@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, topRoute, visiblePage } from './helpers'
-import { openTrainingCard, requestCount } from './training-helpers'
+import { openApp, requestCount, stackRoutes, topRoute, visiblePage } from './helpers'
+import { openTrainingCard } from './training-helpers'
 import { swipe, touchDrag } from './back-nav-helpers'
 import config from '../playwright.config'
 import { MEMBER, openSignedInAt, storeSignIn } from './session'
@@ -9,7 +9,6 @@ import { MEMBER, openSignedInAt, storeSignIn } from './session'
 const launch = config.use?.launchOptions
 test.use({ launchOptions: { ...launch, args: [...(launch?.args ?? []), '--disable-features=OverscrollHistoryNavigation'] } })
 
-const routes = (page: Page) => page.evaluate(() => window.__lumora.pages().map((p) => p.route))
 const THREE = ['pages/mine/help/help', 'pages/mine/help/helpContent', 'pages/mine/About/About']
 
 async function pushAll(page: Page, list: readonly string[]): Promise<void> {
@@ -32,12 +31,12 @@ test.describe('the browser’s Back', () => {
     await pushAll(page, THREE)
     for (let i = 0; i < 3; i++) {
       await page.evaluate(() => window.__lumora.back())
-      byApp.push(await routes(page))
+      byApp.push(await stackRoutes(page))
     }
     await pushAll(page, THREE)
     for (let i = 0; i < 3; i++) {
       await page.goBack()
-      await expect.poll(() => routes(page)).toEqual(byApp[i])
+      await expect.poll(() => stackRoutes(page)).toEqual(byApp[i])
     }
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/index/index')
     expect(new URL(page.url()).hash).toBe('#/pages/index/index')
@@ -47,11 +46,11 @@ test.describe('the browser’s Back', () => {
     await pushAll(page, THREE)
     await page.evaluate(() => window.__lumora.push('/pages/mine/order/orderVip', { type: '1' }))
     await page.goBack()
-    await expect.poll(() => routes(page)).toEqual(['pages/index/index', 'pages/mine/help/help'])
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index', 'pages/mine/help/help'])
     // forward does not bring the closed pages back
     await page.goForward().catch(() => undefined)
     await page.waitForTimeout(300)
-    expect(await routes(page)).toEqual(['pages/index/index', 'pages/mine/help/help'])
+    expect(await stackRoutes(page)).toEqual(['pages/index/index', 'pages/mine/help/help'])
   })
 
   test('from the game returns to the training page, which loads again', async ({ page }) => {
@@ -67,7 +66,7 @@ test.describe('the browser’s Back', () => {
   test('on a product page opened alone goes to the home tab', async ({ page }) => {
     await openSignedInAt(page, MEMBER, 'pages/Mall/goodsDetails?id=101')
     await page.goBack()
-    await expect.poll(() => routes(page)).toEqual(['pages/index/index'])
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index'])
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/index/index')
   })
 })
@@ -84,12 +83,12 @@ test.describe('the iOS swipe from the left edge', () => {
     ] as const) {
       await swipe(page, x0, y0, dx, dy)
       await page.waitForTimeout(100)
-      expect(await routes(page), `${x0} ${dx} ${dy}`).toEqual(['pages/index/index', ...THREE.slice(0, 2)])
+      expect(await stackRoutes(page), `${x0} ${dx} ${dy}`).toEqual(['pages/index/index', ...THREE.slice(0, 2)])
     }
     await swipe(page, 5, 400, 250, 20)
-    await expect.poll(() => routes(page)).toEqual(['pages/index/index', THREE[0]])
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index', THREE[0]])
     await swipe(page, 5, 400, 250, 20)
-    await expect.poll(() => routes(page)).toEqual(['pages/index/index'])
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index'])
 
     await openGame(page)
     await swipe(page, 4, 500, 260, 0)

@@ -1,9 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
-import { topRoute, visiblePage } from './helpers'
+import { lastParams, requestCount, stackRoutes, toasts, topRoute, visiblePage } from './helpers'
 import { openGroupRow, payWithAlipay } from './group-helpers'
-import { lastParams } from './mall-helpers'
-import { requestCount, toasts } from './payment-helpers'
 import { MEMBER, OTHER_MEMBER, openSignedInAt } from './session'
 
 // Another account with a default address, to join the member's group.
@@ -45,7 +43,7 @@ test.describe('group buying', () => {
 
     await list.getByRole('button', { name: /护眼学习台灯/ }).click()
     await expect.poll(() => topRoute(page)).toBe(PRODUCT)
-    expect(await page.evaluate(() => window.__lumora.pages().map((p) => p.route))).toEqual([
+    expect(await stackRoutes(page)).toEqual([
       'pages/index/GroupBuying/GroupBuying',
       PRODUCT,
     ])

@@ -1,3 +1,6 @@
+// The browser tests' view of the app and the development server: the app's debug handle, the
+// server's test controls (reset, test sign-in, the log of what it received), and the readers of
+// the app's state (the page stack, storage, the toasts shown).
 import { expect, type Page } from '@playwright/test'
 
 export interface DebugHandle {
@@ -51,4 +54,44 @@ export function stored(page: Page, key: string): Promise<unknown> {
 /** The visible page's host element. */
 export function visiblePage(page: Page) {
   return page.locator('.page-host[aria-hidden="false"]')
+}
+
+/** The routes of the page stack, bottom first. */
+export function stackRoutes(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__lumora.pages().map((p) => p.route))
+}
+
+/** The texts of the toasts the app has shown, in order. */
+export function toasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...window.__lumora.toastLog])
+}
+
+/**
+ * What the development server keeps of a path since the last reset: how often, and the last
+ * request (its fields are absent while the count is 0).
+ */
+export interface RequestLog {
+  count: number
+  lastMethod: string
+  lastParams: Record<string, unknown>
+  lastHeaders: Record<string, string>
+}
+
+/** The server's whole record of the path (with the last request's headers). */
+export async function requestLog(page: Page, path: string): Promise<RequestLog> {
+  return (await (await page.request.get('/__test/requests', { params: { path } })).json()).data as RequestLog
+}
+
+/** How often the server received the path, and the parameters of the last time ({} before any). */
+export async function received(page: Page, path: string): Promise<{ count: number; lastParams: Record<string, unknown> }> {
+  const log: Partial<RequestLog> = await requestLog(page, path)
+  return { count: log.count ?? 0, lastParams: log.lastParams ?? {} }
+}
+
+export async function requestCount(page: Page, path: string): Promise<number> {
+  return (await received(page, path)).count
+}
+
+export async function lastParams(page: Page, path: string): Promise<Record<string, unknown>> {
+  return (await received(page, path)).lastParams
 }

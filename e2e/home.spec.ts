@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, resetServer, stored, topRoute, visiblePage } from './helpers'
+import { openApp, requestCount, resetServer, stackRoutes, stored, toasts, topRoute, visiblePage } from './helpers'
 import { homeSection, launchPicture, membershipEndsIn, queueAnnouncements, tapLaunchPictureAway, waitOutLaunchPicture } from './home-helpers'
-import { requestCount, toasts } from './training-helpers'
 import { MEMBER, openSignedInAt } from './session'
 
 function dialog(page: Page, title: string) {
@@ -36,7 +35,7 @@ test.describe('home tab', () => {
     await homeSection(page, '超值拼团').getByRole('button', { name: '查看更多' }).click()
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/login/login')
     expect(await stored(page, 'logoutPrePage')).toBe('/pages/index/index')
-    expect(await page.evaluate(() => window.__lumora.pages().map((p) => p.route))).toEqual(['pages/login/login'])
+    expect(await stackRoutes(page)).toEqual(['pages/login/login'])
   })
 
   test('a cold start of a member whose membership ends in 3 days: reminder, then the waiting announcements above it', async ({ page }) => {
@@ -64,7 +63,7 @@ test.describe('home tab', () => {
     await reminder.getByRole('button', { name: '确定' }).click()
     await expect(reminder).toBeHidden()
     expect(await stored(page, 'vovi_1')).toBe('1')
-    expect(await page.evaluate(() => window.__lumora.pages().map((p) => p.route))).toEqual(['pages/index/index'])
+    expect(await stackRoutes(page)).toEqual(['pages/index/index'])
 
     // shown once on this phone: the next cold start has no reminder
     await page.reload()

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { topRoute, visiblePage } from './helpers'
-import { requestCount, storedUser, toasts } from './payment-helpers'
+import { requestCount, toasts, topRoute, visiblePage } from './helpers'
+import { storedUser } from './payment-helpers'
 import { GUEST, MEMBER, openSignedInAt } from './session'
 
 const COURSES = 'pages/mine/course-setting'

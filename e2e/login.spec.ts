@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, resetServer, stored, topRoute, visiblePage } from './helpers'
+import { openApp, requestCount, resetServer, stored, topRoute, visiblePage } from './helpers'
 import { waitOutLaunchPicture } from './home-helpers'
 import { captchaText, lastSms, nextCaptcha, signOutAndRelaunch } from './login-helpers'
 import { MEMBER, NEW_PHONE } from './session'
@@ -80,8 +80,7 @@ test.describe('sign-in and registration', () => {
     await again.getByRole('checkbox', { name: '我已阅读并同意' }).click()
     await again.getByRole('button', { name: '登录', exact: true }).click()
     await signedInOnHome(page, NEW_PHONE)
-    const info = await page.request.get('/__test/requests', { params: { path: 'app/user/info' } })
-    expect((await info.json()).data.count).toBeGreaterThanOrEqual(2)
+    expect(await requestCount(page, 'app/user/info')).toBeGreaterThanOrEqual(2)
   })
 
   test('a double tap on "获取验证码" sends one SMS', async ({ page }) => {
@@ -96,8 +95,7 @@ test.describe('sign-in and registration', () => {
     await send.dblclick()
     await expect(send).toHaveText(/^\d+秒$/)
     for (const path of ['app/auth/checkCode', 'app/auth/code']) {
-      const counted = await page.request.get('/__test/requests', { params: { path } })
-      expect((await counted.json()).data.count).toBe(1)
+      expect(await requestCount(page, path)).toBe(1)
     }
   })
 

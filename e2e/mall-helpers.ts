@@ -26,12 +26,6 @@ export async function seedCart(page: Page, rows: ReadonlyArray<[productId: numbe
   }
 }
 
-/** The parameters of the last request to the path, as the server received them. */
-export async function lastParams(page: Page, path: string): Promise<Record<string, unknown>> {
-  const res = await page.request.get(`/__test/requests?path=${path}`)
-  return ((await res.json()).data?.lastParams ?? {}) as Record<string, unknown>
-}
-
 /** A finger swipe across the element from right to left (the swipe-to-reveal rows follow touches only). */
 export async function swipeLeft(page: Page, selector: string): Promise<void> {
   const box = await page.locator(selector).boundingBox()

@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
-import { topRoute, visiblePage } from './helpers'
-import { addressBook, lastParams, seedCart, swipeLeft } from './mall-helpers'
-import { modal, requestCount, toasts } from './payment-helpers'
+import { lastParams, requestCount, toasts, topRoute, visiblePage } from './helpers'
+import { addressBook, seedCart, swipeLeft } from './mall-helpers'
+import { modal } from './payment-helpers'
 import { MEMBER, openSignedInAt } from './session'
 
 

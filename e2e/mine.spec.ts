@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { stored, topRoute, visiblePage } from './helpers'
-import { toasts } from './training-helpers'
+import { requestLog, stackRoutes, stored, toasts, topRoute, visiblePage } from './helpers'
 import { MEMBER, openSignedInAt } from './session'
 
 async function openMineTab(page: Page): Promise<void> {
@@ -49,8 +48,7 @@ test.describe('mine tab', () => {
     await scrollToBottom(page)
     await page.waitForTimeout(300)
     await expect(rows).toHaveCount(20)
-    const counted = await page.request.get('/__test/requests', { params: { path: 'app/content/getFaqTypeList' } })
-    expect((await counted.json()).data).toMatchObject({ count: 1, lastParams: { pageNum: '1', pageSize: '20' } })
+    expect(await requestLog(page, 'app/content/getFaqTypeList')).toMatchObject({ count: 1, lastParams: { pageNum: '1', pageSize: '20' } })
 
     await rows.first().click()
     const answers = visiblePage(page)
@@ -98,7 +96,7 @@ test.describe('mine tab', () => {
     await mine.getByRole('button', { name: '退出登录' }).click()
     await dialog.getByRole('button', { name: '确定' }).click()
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/login/login')
-    expect(await page.evaluate(() => window.__lumora.pages().map((p) => p.route))).toEqual(['pages/login/login'])
+    expect(await stackRoutes(page)).toEqual(['pages/login/login'])
     expect(await stored(page, 'token')).toBeNull()
     expect(await stored(page, 'logoutPrePage')).toBeNull()
 

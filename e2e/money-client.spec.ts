@@ -2,9 +2,9 @@
 // soak of the Apple channel, double taps on every pay and purchase button, and WeChat Pay and
 // Alipay whose confirmation to the server is lost or slow.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { stored, topRoute, visiblePage } from './helpers'
+import { requestCount, stored, toasts, topRoute, visiblePage } from './helpers'
 import { seedCart } from './mall-helpers'
-import { IAP_PATH, modal, requestCount, storedUser, toasts } from './payment-helpers'
+import { IAP_PATH, modal, storedUser } from './payment-helpers'
 import { NOTIFY_PATH, RECEIPT_KEPT, appleQueue, clearFaults, confirmSheet, fault, pendingNotifications, storeKit, type FaultSpec } from './money-client-helpers'
 import { GUEST, MEMBER, openSignedInAt } from './session'
 

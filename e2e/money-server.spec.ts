@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
-import { topRoute, visiblePage } from './helpers'
+import { requestCount, toasts, topRoute, visiblePage } from './helpers'
 import { appRequest, purchasedLevels } from './money-helpers'
-import { modal, requestCount, storedUser, toasts } from './payment-helpers'
+import { modal, storedUser } from './payment-helpers'
 import { MEMBER, OTHER_MEMBER, openSignedInAt } from './session'
 
 // level 1 (基础) running with 365 days (364 whole days a moment later); 进阶 paused with 120 days, 高级 with 45

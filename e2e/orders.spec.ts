@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
-import { topRoute, visiblePage } from './helpers'
-import { modal, toasts } from './payment-helpers'
+import { received, stackRoutes, toasts, topRoute, visiblePage } from './helpers'
+import { modal } from './payment-helpers'
 import { NO_FREE_SWAP, openTrainingTabCard } from './training-classic-helpers'
-import { openOrderEntry, pressBackKey, requestsOf, routes, tapBackArrow } from './orders-helpers'
+import { openOrderEntry, pressBackKey, tapBackArrow } from './orders-helpers'
 import { GUEST, MEMBER, openSignedInAt } from './session'
 
 const LIST = 'app/orderList/list'
@@ -25,7 +25,7 @@ test.describe('goods orders', () => {
     await openMineTab(page)
     await openOrderEntry(page, '商品订单', 'pages/mine/order/orderIndex')
     await expect(cells(page)).toHaveCount(6)
-    expect((await requestsOf(page, LIST)).lastParams).toEqual({ pageNum: '1', pageSize: '20', orderType: '2' })
+    expect((await received(page, LIST)).lastParams).toEqual({ pageNum: '1', pageSize: '20', orderType: '2' })
     await expect(cells(page).locator('.ord-cell__status')).toHaveText(['待付款', '待发货', '已发货', '已完成', '已取消', '超时'])
     const twoLines = cells(page).nth(1)
     await expect(twoLines.locator('.ord-line')).toHaveCount(2)
@@ -91,7 +91,7 @@ test.describe('group-buying orders', () => {
     await group.getByRole('button', { name: '查看订单' }).click()
     await expect.poll(() => topRoute(page)).toBe('pages/mine/order/orderContent')
     await expect(visiblePage(page).locator('.od-card__status')).toHaveText('已支付待拼团')
-    expect(await routes(page)).toEqual([
+    expect(await stackRoutes(page)).toEqual([
       'pages/mine/newMine',
       'pages/mine/order/orderGroupButying',
       'pages/mine/order/orderGroupButyingContent',
@@ -111,9 +111,9 @@ test.describe('group-buying orders', () => {
     await expect.poll(() => toasts(page)).toContain('服务器忙')
     await expect.poll(() => topRoute(page)).toBe('pages/mine/order/orderGroupButying')
     await page.waitForTimeout(800)
-    expect(await routes(page)).toEqual(['pages/mine/order/orderIndex', 'pages/mine/order/orderGroupButying'])
-    expect((await requestsOf(page, GROUP)).count).toBe(1)
-    expect((await requestsOf(page, DETAIL)).count).toBe(1)
+    expect(await stackRoutes(page)).toEqual(['pages/mine/order/orderIndex', 'pages/mine/order/orderGroupButying'])
+    expect((await received(page, GROUP)).count).toBe(1)
+    expect((await received(page, DETAIL)).count).toBe(1)
   })
 })
 
@@ -123,12 +123,12 @@ test.describe('points orders', () => {
     const list = visiblePage(page)
     await expect(list.getByRole('tab', { selected: true })).toHaveText('商品兑换')
     await expect(cells(page)).toHaveCount(2)
-    expect(await requestsOf(page, LIST)).toEqual({ count: 1, lastParams: { pageNum: '1', pageSize: '20', orderType: '4', pointType: '2' } })
+    expect(await received(page, LIST)).toEqual({ count: 1, lastParams: { pageNum: '1', pageSize: '20', orderType: '4', pointType: '2' } })
     await expect(cells(page).first()).toContainText('300积分')
 
     await list.getByRole('tab', { name: '课程兑换' }).click()
     await expect(cells(page)).toHaveCount(1)
-    expect((await requestsOf(page, LIST)).lastParams).toMatchObject({ pointType: '1' })
+    expect((await received(page, LIST)).lastParams).toMatchObject({ pointType: '1' })
     await expect(cells(page)).toContainText('680积分')
     await cells(page).click()
     await page.waitForTimeout(300)
@@ -198,21 +198,21 @@ test.describe('course orders', () => {
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/mine/order/orderVip')
     await expect(visiblePage(page).getByText('亲，还没有订单生成哦~')).toBeVisible()
     await tapBackArrow(page)
-    await expect.poll(() => routes(page)).toEqual(['pages/mine/order/orderIndex'])
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/mine/order/orderIndex'])
 
     await page.evaluate(() => window.__lumora.push('/pages/mine/order/orderintegral'))
     await page.evaluate(() => window.__lumora.push('/pages/mine/order/orderVip', { type: 1 }))
     await pressBackKey(page)
     // the stack is shallower than three pages: it stops at the first page
-    await expect.poll(() => routes(page)).toEqual(['pages/mine/order/orderIndex'])
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/mine/order/orderIndex'])
 
     await page.evaluate(() => window.__lumora.push('/pages/mine/order/orderintegral'))
     await page.evaluate(() => window.__lumora.push('/pages/mine/order/orderVip'))
     await pressBackKey(page)
-    await expect.poll(() => routes(page)).toEqual(['pages/mine/order/orderIndex', 'pages/mine/order/orderintegral'])
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/mine/order/orderIndex', 'pages/mine/order/orderintegral'])
     // a back of the app's own is not taken over
     await page.evaluate(() => window.__lumora.push('/pages/mine/order/orderVip', { type: 1 }))
     await page.evaluate(() => window.__lumora.back(1))
-    await expect.poll(() => routes(page)).toEqual(['pages/mine/order/orderIndex', 'pages/mine/order/orderintegral'])
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/mine/order/orderIndex', 'pages/mine/order/orderintegral'])
   })
 })

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, resetServer, visiblePage } from './helpers'
+import { openApp, resetServer, toasts, visiblePage } from './helpers'
 import { MEMBER, storeSignIn } from './session'
 
 async function scrollToBottom(page: Page): Promise<void> {
@@ -46,7 +46,7 @@ test.describe('paged message list', () => {
     await visiblePage(page).locator('.page-host__scroll').evaluate((el) => el.scrollTo(0, 0))
     await page.waitForTimeout(100)
     await scrollToBottom(page)
-    await expect.poll(() => page.evaluate(() => window.__lumora.toastLog)).toContain('亲,我是有底线的')
+    await expect.poll(() => toasts(page)).toContain('亲,我是有底线的')
     await expect(cards(page)).toHaveCount(47)
   })
 

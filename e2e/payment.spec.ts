@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
-import { stored, topRoute, visiblePage } from './helpers'
-import { IAP_PATH, modal, requestCount, storedUser, toasts } from './payment-helpers'
+import { requestCount, stackRoutes, stored, toasts, topRoute, visiblePage } from './helpers'
+import { IAP_PATH, modal, storedUser } from './payment-helpers'
 import { GUEST, openSignedInAt } from './session'
 
 const OPEN_COURSES = 'pages/mine/openCourses'
@@ -34,7 +34,7 @@ test.describe('buying a membership', () => {
       await view.getByRole('button', { name: '立即进入' }).click()
       await expect.poll(() => topRoute(page)).toBe('pages/mine/order/orderVip')
       // the purchase page was replaced, not covered
-      expect(await page.evaluate(() => window.__lumora.pages().map((p) => p.route))).not.toContain(OPEN_COURSES)
+      expect(await stackRoutes(page)).not.toContain(OPEN_COURSES)
     })
   }
 

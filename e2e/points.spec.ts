@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { topRoute, visiblePage } from './helpers'
-import { lastParams } from './mall-helpers'
-import { modal, requestCount, storedUser, toasts } from './payment-helpers'
+import { lastParams, requestCount, toasts, topRoute, visiblePage } from './helpers'
+import { modal, storedUser } from './payment-helpers'
 import { GUEST, MEMBER, OTHER_MEMBER, openSignedInAt } from './session'
 
 /** Level 1 with 300 points and a default address. */

@@ -2,7 +2,7 @@
 // a new avatar through the photo choice and the cropper, adding and editing delivery addresses
 // with the region picker, and picking an address for an order.
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, resetServer, topRoute, visiblePage } from './helpers'
+import { openApp, requestLog, resetServer, topRoute, visiblePage } from './helpers'
 import { photo } from './security-helpers'
 import { MEMBER, storeSignIn } from './session'
 
@@ -23,10 +23,6 @@ async function pick(page: Page, column: number, text: string): Promise<void> {
 
 async function confirmPicker(page: Page): Promise<void> {
   await page.locator('.van-popup--bottom:visible').getByRole('button', { name: '确认' }).click()
-}
-
-async function requestLog(page: Page, path: string) {
-  return (await (await page.request.get('/__test/requests', { params: { path } })).json()).data
 }
 
 test.describe('profile', () => {

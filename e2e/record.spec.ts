@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { topRoute, visiblePage } from './helpers'
-import { openTrainingCard, requestCount, systemBack, toasts } from './training-helpers'
+import { requestCount, requestLog, toasts, topRoute, visiblePage } from './helpers'
+import { openTrainingCard, systemBack } from './training-helpers'
 import { openSignedInOnDay, setAppVisibility } from './record-helpers'
 import { GUEST, MEMBER } from './session'
 
@@ -115,8 +115,8 @@ test.describe('video trainings', () => {
     expect(await requestCount(page, 'api/company/staff/enabling/updatewatch')).toBe(0)
     await video.evaluate((v: HTMLVideoElement) => v.play())
     await expect.poll(() => requestCount(page, 'api/company/staff/enabling/updatewatch')).toBe(1)
-    const last = await (await page.request.get('/__test/requests?path=api/company/staff/enabling/updatewatch')).json()
-    expect(last.data.lastParams).toEqual({ enablingid: '201' })
+    const last = await requestLog(page, 'api/company/staff/enabling/updatewatch')
+    expect(last.lastParams).toEqual({ enablingid: '201' })
 
     await systemBack(page)
     await expect.poll(() => topRoute(page)).toBe('pages/train/video/video')

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, resetServer, stored, testToken, topRoute } from './helpers'
+import { openApp, requestLog, resetServer, stored, testToken, toasts, topRoute } from './helpers'
 import { MEMBER, storeSignIn } from './session'
 
 interface Outcome {
@@ -35,10 +35,6 @@ function outcome(page: Page, path: string): Promise<Outcome> {
   return page.evaluate((p) => (window as unknown as { __out: Record<string, Outcome> }).__out[p], path)
 }
 
-async function requests(page: Page, path: string) {
-  return (await (await page.request.get(`/__test/requests?path=${path}`)).json()).data
-}
-
 test.describe('signed requests', () => {
   test.beforeEach(async ({ page }) => {
     await resetServer(page)
@@ -59,7 +55,7 @@ test.describe('signed requests', () => {
     // sent with their types (numbers come back as text after normalisation); null was never sent
     expect(echo.data).toMatchObject({ a: ' 12 ', list: [3, 5], empty: '', n: '2.5', flag: true })
     expect(echo.data).not.toHaveProperty('gone')
-    const seen = await requests(page, 'app/test/echo')
+    const seen = await requestLog(page, 'app/test/echo')
     expect(seen.lastHeaders.comefrom).toBe('')
   })
 
@@ -80,13 +76,13 @@ test.describe('signed requests', () => {
     await send(page, 'app/test/echo', 'POST', { step: 1 })
     // the second toast takes the first one's place at once, so read the order from the log
     await expect(page.getByText('请先登录账号')).toBeVisible()
-    expect(await page.evaluate(() => window.__lumora.toastLog)).toEqual([
+    expect(await toasts(page)).toEqual([
       '亲,请先登录',
       '请先登录账号',
     ])
     await expect.poll(() => topRoute(page)).toBe('pages/login/login')
     expect((await outcome(page, 'app/test/echo')).erro).toHaveLength(1)
-    expect((await requests(page, 'app/test/echo')).count).toBe(1)
+    expect((await requestLog(page, 'app/test/echo')).count).toBe(1)
 
     const token = await testToken(page, MEMBER)
     await page.evaluate((t) => {
@@ -94,9 +90,9 @@ test.describe('signed requests', () => {
       lib.wlogin.nLoginWithInfo({ token: t }, false)
     }, token)
     await page.waitForTimeout(400)
-    expect((await requests(page, 'app/test/echo')).count).toBe(1)
-    await expect.poll(async () => (await requests(page, 'app/test/echo')).count, { timeout: 3000 }).toBe(2)
-    const again = await requests(page, 'app/test/echo')
+    expect((await requestLog(page, 'app/test/echo')).count).toBe(1)
+    await expect.poll(async () => (await requestLog(page, 'app/test/echo')).count, { timeout: 3000 }).toBe(2)
+    const again = await requestLog(page, 'app/test/echo')
     expect(again.lastHeaders.authorization).toBe(token)
     await expect.poll(async () => (await outcome(page, 'app/test/echo')).success.length).toBe(1)
   })
@@ -117,6 +113,6 @@ test.describe('signed requests', () => {
     await expect(page.getByText('请稍后...').first()).toBeVisible()
     await expect.poll(async () => (await outcome(page, 'app/test/echo')).all.length, { timeout: 3000 }).toBe(0)
     await page.waitForTimeout(1200)
-    expect((await requests(page, 'app/test/echo')).count).toBe(1)
+    expect((await requestLog(page, 'app/test/echo')).count).toBe(1)
   })
 })

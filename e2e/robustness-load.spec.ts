@@ -2,7 +2,7 @@
 // too, a tap says "网络错误" and stays, a page opened at start shows its error state, and the
 // next tap or "重新加载" loads the file again.
 import { expect, test, type Page } from '@playwright/test'
-import { resetServer, topRoute, visiblePage } from './helpers'
+import { resetServer, toasts, topRoute, visiblePage } from './helpers'
 import { MEMBER, storeSignIn } from './session'
 
 /** Aborts the first `times` requests of files whose address matches (all of them without `times`). */
@@ -30,7 +30,6 @@ async function signIn(page: Page, route: string): Promise<void> {
 
 const ABOUT_FILE = /\/assets\/About-[\w-]+\.js$/
 const PULL_REFRESH_FILE = /\/assets\/pull-refresh-[\w-]+\.js$/
-const toasts = (page: Page) => page.evaluate(() => window.__lumora.toastLog)
 
 test.describe('files that fail to load', () => {
   test('a page file that fails once opens on the retry', async ({ page }) => {

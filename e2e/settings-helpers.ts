@@ -27,6 +27,3 @@ export async function signInOnPage(scope: Locator, phone: string, password: stri
   await scope.getByRole('button', { name: '登录', exact: true }).click()
 }
 
-export function toasts(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...window.__lumora.toastLog])
-}

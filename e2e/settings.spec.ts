@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, resetServer, stored, visiblePage } from './helpers'
-import { proveCode, signInOnPage, toasts } from './settings-helpers'
+import { lastParams, openApp, requestCount, resetServer, stored, toasts, visiblePage } from './helpers'
+import { proveCode, signInOnPage } from './settings-helpers'
 import { MEMBER, NEW_PHONE, openSignedInAt } from './session'
 
 const OLD_PASSWORD = 'abc12345'
@@ -145,8 +145,7 @@ test.describe('settings', () => {
     await page.getByRole('dialog').filter({ hasText: '微信授权' }).getByRole('button', { name: '允许' }).click()
     await expect.poll(() => toasts(page)).toContain('绑定成功！')
     await expect(row).toContainText('已绑定')
-    const bound = await page.request.get('/__test/requests', { params: { path: 'app/user/bindWx' } })
-    const sentUnionId = (await bound.json()).data.lastParams.unionId
+    const sentUnionId = (await lastParams(page, 'app/user/bindWx')).unionId
     expect(sentUnionId).toBe(await page.evaluate(() => (window.__lumora as unknown as { wechat: { unionId(): string } }).wechat.unionId()))
 
     // bound now: no second authorisation
@@ -165,8 +164,7 @@ test.describe('settings', () => {
     await page.screenshot({ path: 'test-results/shots-settings/remove-question.png' })
     await question.getByRole('button', { name: '再想想' }).click()
     await expect(question).toBeHidden()
-    const removed = () => page.request.get('/__test/requests', { params: { path: 'app/user/remove' } })
-    expect((await (await removed()).json()).data.count).toBe(0)
+    expect(await requestCount(page, 'app/user/remove')).toBe(0)
 
     await settings.getByRole('button', { name: '注销账号' }).click()
     await settings.getByRole('dialog', { name: '注销账号' }).getByRole('button', { name: '确定注销' }).click()

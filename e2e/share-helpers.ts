@@ -24,8 +24,3 @@ export function lastShare(page: Page) {
   return page.evaluate(() => (window.__lumora as unknown as ShareDebug).share.last())
 }
 
-/** What the development server received on a path: how often, and the last parameters. */
-export async function received(page: Page, path: string): Promise<{ count: number; lastParams?: Record<string, unknown> }> {
-  const body = await (await page.request.get(`/__test/requests?path=${path}`)).json()
-  return { count: body.data?.count ?? 0, lastParams: body.data?.lastParams }
-}

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test'
-import { lastShare, openShareSheet, received, setShareMode } from './share-helpers'
+import { lastShare, openShareSheet, setShareMode } from './share-helpers'
 import { MEMBER, openSignedInAt } from './session'
+import { received } from './helpers'
 
 const REPORT = 'app/user/shareComplete'
 

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { openApp, stored, topRoute, visiblePage } from './helpers'
+import { openApp, stackRoutes, stored, topRoute, visiblePage } from './helpers'
 import { launchPicture } from './home-helpers'
 
 test.describe('app shell and page stack', () => {
@@ -98,7 +98,7 @@ test.describe('app shell and page stack', () => {
     expect(refused).toBe(true)
     await page.evaluate(() => window.__lumora.switchTab('/pages/train/newTrain'))
     await page.evaluate(() => window.__lumora.switchTab('/pages/index/index'))
-    expect(await page.evaluate(() => window.__lumora.pages().map((p) => p.route))).toEqual(['pages/index/index'])
+    expect(await stackRoutes(page)).toEqual(['pages/index/index'])
     // both tab pages stay mounted
     await expect(page.locator('.page-host')).toHaveCount(2)
   })

@@ -5,10 +5,6 @@ import { OTHER_MEMBER, openSignedInAt } from './session'
 /** A member with no free game swap left this month. */
 export const NO_FREE_SWAP = OTHER_MEMBER
 
-export function stackRoutes(page: Page): Promise<string[]> {
-  return page.evaluate(() => window.__lumora.pages().map((p) => p.route))
-}
-
 /** Signed in as the account on the training tab, then into the card of the given title. */
 export async function openTrainingTabCard(page: Page, phone: string, title: string): Promise<void> {
   await openSignedInAt(page, phone, 'pages/train/newTrain')

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
-import { topRoute, visiblePage } from './helpers'
+import { requestCount, stackRoutes, toasts, topRoute, visiblePage } from './helpers'
 import { modal } from './payment-helpers'
-import { NO_FREE_SWAP, openTrainingTabCard, stackRoutes } from './training-classic-helpers'
-import { requestCount, systemBack, toasts } from './training-helpers'
+import { NO_FREE_SWAP, openTrainingTabCard } from './training-classic-helpers'
+import { systemBack } from './training-helpers'
 import { GUEST, MEMBER, openSignedInAt } from './session'
 
 const CLASSIC = 'pages/train/train'

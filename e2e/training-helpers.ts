@@ -14,11 +14,3 @@ export async function systemBack(page: Page): Promise<void> {
   await page.evaluate(() => window.__lumora.back())
 }
 
-export async function requestCount(page: Page, path: string): Promise<number> {
-  const res = await page.request.get(`/__test/requests?path=${path}`)
-  return ((await res.json()).data?.count as number | undefined) ?? 0
-}
-
-export function toasts(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...window.__lumora.toastLog])
-}

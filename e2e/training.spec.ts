@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { topRoute, visiblePage } from './helpers'
-import { openTrainingCard, requestCount, systemBack, toasts } from './training-helpers'
+import { requestCount, toasts, topRoute, visiblePage } from './helpers'
+import { openTrainingCard, systemBack } from './training-helpers'
 import { GUEST, MEMBER, openSignedInAt } from './session'
 
 const origin = () => test.info().project.use.baseURL as string

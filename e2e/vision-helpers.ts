@@ -26,6 +26,3 @@ export async function onRoute(page: Page, route: string): Promise<Locator> {
   return visiblePage(page)
 }
 
-export async function requestLog(page: Page, path: string): Promise<{ count: number; lastParams: Record<string, unknown> }> {
-  return (await (await page.request.get('/__test/requests', { params: { path } })).json()).data
-}

@@ -2,11 +2,10 @@
 // pickers and the result, the poster picture, the user instructions' tabs, the WeChat binding, the
 // invitation card, the phone change in two steps and the new password in two steps.
 import { expect, test } from '@playwright/test'
-import { openApp, resetServer, stored } from './helpers'
-import { signInOnPage, toasts } from './settings-helpers'
-import { onRoute, pickInPicker, requestLog, typeOlderCode } from './vision-helpers'
+import { openApp, requestLog, resetServer, stackRoutes, stored, toasts } from './helpers'
+import { signInOnPage } from './settings-helpers'
+import { onRoute, pickInPicker, typeOlderCode } from './vision-helpers'
 import { GUEST, MEMBER, NEW_PHONE, openSignedInAt } from './session'
-
 
 test.beforeEach(async ({ page }) => {
   await resetServer(page)
@@ -117,7 +116,7 @@ test.describe('older account pages', () => {
     await check.getByRole('button', { name: '下一步' }).click()
 
     const change = await onRoute(page, 'pages-sub/safety/change-phone')
-    expect(await page.evaluate(() => window.__lumora.pages().map((p) => p.route))).toEqual([
+    expect(await stackRoutes(page)).toEqual([
       'pages-sub/safety/safety',
       'pages-sub/safety/change-phone',
     ])
