@@ -1,17 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { buildServer } from './app.ts'
 import { accountFixtures } from './fixtures/accounts.ts'
 import { verifyPassword } from './passwords.ts'
 import { DAY_MS } from './state.ts'
-import { login, send } from './test-helpers.ts'
+import { GUEST, login, MEMBER, send, testServer } from './test-helpers.ts'
 
-const app = buildServer({ testMode: true })
-afterAll(() => app.close())
-beforeEach(() => app.inject({ method: 'POST', url: '/__test/reset' }))
-
-const MEMBER = '13800138000'
-const GUEST = '13900139000'
+const app = testServer()
 
 describe('token access', () => {
   it.each([

@@ -5,14 +5,11 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app.ts'
 import { SIGN_IN_LOCK_MS, SMS_DAILY_LIMIT, SMS_WAIT_SECONDS } from './areas/auth.ts'
 import { AUTH_FAILURES } from './fixtures/auth.ts'
-import { login, send } from './test-helpers.ts'
+import { GUEST, login, MEMBER, NEW_PHONE, send } from './test-helpers.ts'
 
 const app = buildServer({ testMode: true })
 afterAll(() => app.close())
 
-const MEMBER = '13800138000'
-const GUEST = '13900139000'
-const NEW_PHONE = '15012340000'
 const UNKNOWN = '15099990000'
 const START = new Date(2026, 2, 10, 8, 0, 0).getTime()
 

@@ -1,17 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from './app.ts'
+import { describe, expect, it } from 'vitest'
 import { MOBILE_CHECK_LIFETIME_MS, SMS_CODE_LIFETIME_MS } from './areas/auth.ts'
 import { AUTH_FAILURES } from './fixtures/auth.ts'
-import { login, send } from './test-helpers.ts'
+import { GUEST, login, MEMBER, NEW_PHONE, send, testServer } from './test-helpers.ts'
 
-const app = buildServer({ testMode: true })
-afterAll(() => app.close())
-beforeEach(() => app.inject({ method: 'POST', url: '/__test/reset' }))
+const app = testServer()
 
-const MEMBER = '13800138000'
-const GUEST = '13900139000'
-const NEW_PHONE = '15012340000'
 const OPEN_ID = 'sim-open-0001'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read member by member

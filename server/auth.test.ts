@@ -1,16 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { buildServer } from './app.ts'
 import { AUTH_FAILURES } from './fixtures/auth.ts'
 import { SMS_CODE_LIFETIME_MS } from './areas/auth.ts'
-import { send } from './test-helpers.ts'
+import { MEMBER, NEW_PHONE, send, testServer } from './test-helpers.ts'
 
-const app = buildServer({ testMode: true })
-afterAll(() => app.close())
-beforeEach(() => app.inject({ method: 'POST', url: '/__test/reset' }))
-
-const MEMBER = '13800138000'
-const NEW_PHONE = '15012340000'
+const app = testServer()
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read member by member
 type Reply = { code: number; msg: string; data?: any; rows?: any[] }

@@ -1,11 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { buildServer } from './app.ts'
-import { login, send } from './test-helpers.ts'
+import { login, send, testServer } from './test-helpers.ts'
 
-const app = buildServer({ testMode: true })
-afterAll(() => app.close())
-beforeEach(() => app.inject({ method: 'POST', url: '/__test/reset' }))
+const app = testServer()
 
 const fault = (payload: Record<string, unknown>) => app.inject({ method: 'POST', url: '/__test/fault', payload })
 const content = () => send(app, 'GET', 'app/content/getContent', { type: 9 })

@@ -1,25 +1,20 @@
 // @vitest-environment node
 // Every way of granting membership time lands on the account by one rule, and an upgrade quote
 // completes only for the account it was priced for.
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from './app.ts'
+import { describe, expect, it } from 'vitest'
 import { customerCourseId } from './areas/levels.ts'
 import { UPGRADE_QUOTE_MS, UPGRADE_QUOTE_STALE } from './areas/points.ts'
 import { levelFixtures } from './fixtures/membership.ts'
 import { DAY_MS } from './state.ts'
-import { appleReceipt, holdClock, login, payOrder, send } from './test-helpers.ts'
+import { appleReceipt, GUEST, holdClock, login, MEMBER, payOrder, send, testServer } from './test-helpers.ts'
 
 // Days left are whole days, rounded down: a fresh grant reads as the days it gave only while the
 // clock stands still.
 holdClock()
 
-const app = buildServer({ testMode: true })
-afterAll(() => app.close())
-beforeEach(() => app.inject({ method: 'POST', url: '/__test/reset' }))
+const app = testServer()
 
-// level 1 running with 365 days; level 2 paused with 120, level 3 paused with 45
-const MEMBER = '13800138000'
-const GUEST = '13900139000'
+// MEMBER: level 1 running with 365 days; level 2 paused with 120, level 3 paused with 45
 
 type Channel = 'wx' | 'zfb' | 'apple'
 

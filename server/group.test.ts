@@ -2,13 +2,11 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app.ts'
 import { groupByNo, groupOrdersOf } from './areas/group.ts'
-import { login, send } from './test-helpers.ts'
+import { GUEST, login, MEMBER, send } from './test-helpers.ts'
 
 const app = buildServer({ testMode: true })
 afterAll(() => app.close())
 
-const MEMBER = '13800138000'
-const GUEST = '13900139000'
 // A third account with a default address of its own.
 const OTHER = '13700137000'
 const HOUR_MS = 3_600_000

@@ -1,18 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { buildServer } from './app.ts'
-import { login, send } from './test-helpers.ts'
+import { GUEST, login, MEMBER, signedCalls, testServer } from './test-helpers.ts'
 
-const app = buildServer({ testMode: true })
-afterAll(() => app.close())
-beforeEach(() => app.inject({ method: 'POST', url: '/__test/reset' }))
+const app = testServer()
+const { get } = signedCalls(app)
 
-const MEMBER = '13800138000'
-const GUEST = '13900139000'
-
-async function get(token: string, path: string, params: Record<string, unknown> = {}) {
-  return (await send(app, 'GET', path, params, { token })).json()
-}
 function control(path: string, payload: Record<string, unknown>) {
   return app.inject({ method: 'POST', url: `/__test/home/${path}`, payload })
 }

@@ -1,21 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from './app.ts'
+import { describe, expect, it } from 'vitest'
 import { customerCourseId } from './areas/levels.ts'
 import { NO_TUTOR_MSG, tutorFixtures } from './fixtures/levels.ts'
 import { DAY_MS } from './state.ts'
-import { holdClock, login, send } from './test-helpers.ts'
+import { GUEST, holdClock, login, MEMBER, send, testServer } from './test-helpers.ts'
 
 // Days left are whole days, rounded down: a fresh grant reads as the days it gave only while the
 // clock stands still.
 holdClock()
 
-const app = buildServer({ testMode: true })
-afterAll(() => app.close())
-beforeEach(() => app.inject({ method: 'POST', url: '/__test/reset' }))
+const app = testServer()
 
-const MEMBER = '13800138000'
-const GUEST = '13900139000'
 const LIST = 'app/game/selectCustomerCourseList'
 const SWITCH = 'app/game/startCustomerCourse'
 const LOOKUP = 'app/home/exchangeCodeByCode'

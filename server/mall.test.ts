@@ -2,13 +2,10 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app.ts'
 import { setMallAddressSource, type MallAddress } from './areas/mall.ts'
-import { login, send } from './test-helpers.ts'
+import { GUEST, login, MEMBER, send } from './test-helpers.ts'
 
 const app = buildServer({ testMode: true })
 afterAll(() => app.close())
-
-const MEMBER = '13800138000'
-const GUEST = '13900139000'
 
 function address(customerId: number, addressId: string, isDefault: boolean): MallAddress {
   return {

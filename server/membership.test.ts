@@ -1,16 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from './app.ts'
+import { describe, expect, it } from 'vitest'
 import { levelFixtures } from './fixtures/membership.ts'
 import { DAY_MS } from './state.ts'
-import { login, send } from './test-helpers.ts'
+import { GUEST, login, MEMBER, send, testServer } from './test-helpers.ts'
 
-const app = buildServer({ testMode: true })
-afterAll(() => app.close())
-beforeEach(() => app.inject({ method: 'POST', url: '/__test/reset' }))
+const app = testServer()
 
-const MEMBER = '13800138000'
-const GUEST = '13900139000'
 const level2 = levelFixtures[1]!
 const course21 = level2.courses[0]!
 

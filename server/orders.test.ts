@@ -1,13 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app.ts'
-import { login, send } from './test-helpers.ts'
+import { GUEST, login, MEMBER, send } from './test-helpers.ts'
 
 const app = buildServer({ testMode: true })
 afterAll(() => app.close())
-
-const MEMBER = '13800138000'
-const GUEST = '13900139000'
 
 beforeEach(() => app.inject({ method: 'POST', url: '/__test/reset' }))
 

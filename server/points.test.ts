@@ -1,15 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from './app.ts'
+import { describe, expect, it } from 'vitest'
 import { DAY_MS } from './state.ts'
-import { login, send } from './test-helpers.ts'
+import { GUEST, login, MEMBER, send, testServer } from './test-helpers.ts'
 
-const app = buildServer({ testMode: true })
-afterAll(() => app.close())
-beforeEach(() => app.inject({ method: 'POST', url: '/__test/reset' }))
+const app = testServer()
 
-const MEMBER = '13800138000'
-const GUEST = '13900139000'
 /** Seed member: level 1, 1280 points, a default address. */
 const member = () => app.dev.state.accounts.get(1)!
 

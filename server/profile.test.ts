@@ -1,25 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from './app.ts'
+import { describe, expect, it } from 'vitest'
 import { AVATAR_MAX_BYTES } from './areas/profile.ts'
-import { login, send } from './test-helpers.ts'
+import { GUEST, login, MEMBER, signedCalls, testServer } from './test-helpers.ts'
 
-const app = buildServer({ testMode: true })
-afterAll(() => app.close())
-beforeEach(() => app.inject({ method: 'POST', url: '/__test/reset' }))
-
-const MEMBER = '13800138000'
-const GUEST = '13900139000'
-
-async function get(token: string, path: string, params: Record<string, unknown> = {}) {
-  return (await send(app, 'GET', path, params, { token })).json()
-}
-async function post(token: string, path: string, params: Record<string, unknown> = {}) {
-  return (await send(app, 'POST', path, params, { token })).json()
-}
-async function user(token: string) {
-  return (await get(token, 'app/user/info')).data
-}
+const app = testServer()
+const { get, post, user } = signedCalls(app)
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',

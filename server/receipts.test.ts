@@ -1,17 +1,12 @@
 // @vitest-environment node
 // Apple receipts belong to the account whose order they paid, and the providers' notification is
 // safe to send again: signed requests against the development server.
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from './app.ts'
+import { describe, expect, it } from 'vitest'
 import { levelFixtures } from './fixtures/membership.ts'
-import { login, send } from './test-helpers.ts'
+import { GUEST, login, MEMBER, send, testServer } from './test-helpers.ts'
 
-const app = buildServer({ testMode: true })
-afterAll(() => app.close())
-beforeEach(() => app.inject({ method: 'POST', url: '/__test/reset' }))
+const app = testServer()
 
-const MEMBER = '13800138000'
-const GUEST = '13900139000'
 const course = levelFixtures[3]!.courses[0]!
 const IAP = 'app/order/course/setIapCertificate'
 

@@ -2,7 +2,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app.ts'
 import { MEDIA_KEY_MS, silentWav, watchCount } from './areas/record.ts'
-import { login, send } from './test-helpers.ts'
+import { GUEST, login, MEMBER, send, signedCalls } from './test-helpers.ts'
 
 const app = buildServer({ testMode: true })
 afterAll(() => app.close())
@@ -11,12 +11,7 @@ beforeEach(async () => {
   await app.inject({ method: 'POST', url: '/__test/clock', payload: { now: '2025-03-31 10:00:00' } })
 })
 
-const MEMBER = '13800138000'
-const GUEST = '13900139000'
-
-async function get(token: string, path: string, params: Record<string, unknown> = {}) {
-  return (await send(app, 'GET', path, params, { token })).json()
-}
+const { get } = signedCalls(app)
 
 interface MediaRow {
   id: number

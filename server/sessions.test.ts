@@ -3,16 +3,13 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app.ts'
 import { TOKEN_IDLE_MS } from './state.ts'
-import { login, send } from './test-helpers.ts'
+import { GUEST, login, MEMBER, send } from './test-helpers.ts'
 
 const app = buildServer({ testMode: true })
 afterAll(() => app.close())
 beforeEach(async () => {
   await app.inject({ method: 'POST', url: '/__test/reset' })
 })
-
-const MEMBER = '13800138000'
-const GUEST = '13900139000'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read member by member
 type Reply = { code: number; msg: string; data?: any }

@@ -1,15 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { buildServer } from './app.ts'
 import { shareReports } from './areas/share.ts'
-import { login, send } from './test-helpers.ts'
+import { GUEST, login, MEMBER, send, testServer } from './test-helpers.ts'
 
-const app = buildServer({ testMode: true })
-afterAll(() => app.close())
-beforeEach(() => app.inject({ method: 'POST', url: '/__test/reset' }))
-
-const MEMBER = '13800138000'
-const GUEST = '13900139000'
+const app = testServer()
 
 async function lastReceived(path: string) {
   return (await app.inject({ method: 'GET', url: `/__test/requests?path=${path}` })).json().data

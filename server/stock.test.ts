@@ -1,18 +1,14 @@
 // @vitest-environment node
 // Goods and group orders hold their units from the moment they are made: the last units go to one
 // order only, an unpaid order gives them back when it times out, and a payment is checked again.
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from './app.ts'
+import { describe, expect, it } from 'vitest'
 import { GROUP_ORDER_TIMEOUT_MS } from './areas/group.ts'
 import { ORDER_TIMEOUT_MS } from './areas/mall.ts'
-import { login, payOrder, send } from './test-helpers.ts'
+import { login, MEMBER, payOrder, send, testServer } from './test-helpers.ts'
 
-const app = buildServer({ testMode: true })
-afterAll(() => app.close())
-beforeEach(() => app.inject({ method: 'POST', url: '/__test/reset' }))
+const app = testServer()
 
-// two accounts with an address book of their own
-const MEMBER = '13800138000'
+// two accounts with an address book of their own: MEMBER and
 const OTHER = '13700137000'
 
 async function post(token: string, path: string, params: Record<string, unknown>) {

@@ -1,8 +1,25 @@
-// Shared helpers of the server tests: signed requests as the app sends them.
+// Shared helpers of the server tests: a test-mode server per file, the fixtures' accounts, and
+// signed requests as the app sends them.
 
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
-import { afterAll, beforeAll, vi } from 'vitest'
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest'
+import { buildServer } from './app.ts'
 import { computeSign } from './sign.ts'
+
+/** The fixtures' member account, the one most tests sign in as. */
+export const MEMBER = '13800138000'
+/** The fixtures' account without a membership. */
+export const GUEST = '13900139000'
+/** A phone number without an account. */
+export const NEW_PHONE = '15012340000'
+
+/** A server in test mode for the test file: put back to its fixtures before each test, closed after the last. */
+export function testServer(): FastifyInstance {
+  const app = buildServer({ testMode: true })
+  afterAll(() => app.close())
+  beforeEach(() => app.inject({ method: 'POST', url: '/__test/reset' }))
+  return app
+}
 
 export const SIGN_TEXT = 'Lm8Xq2'
 export const APP_CONTENT_TYPE = 'application/json;charset=utf-8;text/html'
@@ -37,6 +54,16 @@ export function send(
     headers: { ...headers, 'Content-Type': APP_CONTENT_TYPE },
     payload: JSON.stringify(params),
   })
+}
+
+/** Signed requests as the account of `token`, answering the reply's JSON; `user` is the account's record. */
+export function signedCalls(app: FastifyInstance) {
+  const get = async (token: string, path: string, params: Record<string, unknown> = {}) =>
+    (await send(app, 'GET', path, params, { token })).json()
+  const post = async (token: string, path: string, params: Record<string, unknown> = {}) =>
+    (await send(app, 'POST', path, params, { token })).json()
+  const user = async (token: string) => (await get(token, 'app/user/info')).data
+  return { get, post, user }
 }
 
 export async function login(app: FastifyInstance, phone: string): Promise<string> {

@@ -1,28 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from './app.ts'
+import { describe, expect, it } from 'vitest'
 import { EXTRA_TIME_SECONDS } from './fixtures/training.ts'
 import { gamePage } from './pages.ts'
-import { login, send } from './test-helpers.ts'
+import { GUEST, login, MEMBER, send, signedCalls, testServer } from './test-helpers.ts'
 
-const app = buildServer({ testMode: true })
-afterAll(() => app.close())
-beforeEach(() => app.inject({ method: 'POST', url: '/__test/reset' }))
+const app = testServer()
+const { get, post, user } = signedCalls(app)
 
-const MEMBER = '13800138000'
-const GUEST = '13900139000'
 const NO_TIME = '13700137000'
 const FROZEN = '13600136000'
-
-async function get(token: string, path: string, params: Record<string, unknown> = {}) {
-  return (await send(app, 'GET', path, params, { token })).json()
-}
-async function post(token: string, path: string, params: Record<string, unknown> = {}) {
-  return (await send(app, 'POST', path, params, { token })).json()
-}
-async function user(token: string) {
-  return (await get(token, 'app/user/info')).data
-}
 
 describe('training types', () => {
   it('lists the five cards with the routes the app opens', async () => {

@@ -1,24 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from './app.ts'
+import { describe, expect, it } from 'vitest'
 import { customerCourseId } from './areas/levels.ts'
 import { MEDAL, SWAP_PRICE } from './fixtures/training2.ts'
-import { login, send } from './test-helpers.ts'
+import { GUEST, login, MEMBER, signedCalls, testServer } from './test-helpers.ts'
 
-const app = buildServer({ testMode: true })
-afterAll(() => app.close())
-beforeEach(() => app.inject({ method: 'POST', url: '/__test/reset' }))
+const app = testServer()
+const { get, post } = signedCalls(app)
 
-const MEMBER = '13800138000'
-const GUEST = '13900139000'
 const NO_SWAPS = '13700137000'
 
-async function get(token: string, path: string, params: Record<string, unknown> = {}) {
-  return (await send(app, 'GET', path, params, { token })).json()
-}
-async function post(token: string, path: string, params: Record<string, unknown> = {}) {
-  return (await send(app, 'POST', path, params, { token })).json()
-}
 async function categoryGames(token: string, classifyId: number): Promise<number[]> {
   const rows = (await get(token, 'app/training/trainingProjects')).rows as { classifyId: number; projects: { projectId: number }[] }[]
   return rows.find((r) => r.classifyId === classifyId)!.projects.map((p) => p.projectId)

@@ -1,11 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from './app.ts'
-import { login, send } from './test-helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { login, send, testServer } from './test-helpers.ts'
 
-const app = buildServer({ testMode: true })
-afterAll(() => app.close())
-beforeEach(() => app.inject({ method: 'POST', url: '/__test/reset' }))
+const app = testServer()
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read member by member
 type Reply = { code: number; msg: string; data?: any; rows?: any[]; total?: number }
