@@ -6,7 +6,7 @@ import { customerCourseId } from './areas/levels.ts'
 import { UPGRADE_QUOTE_MS, UPGRADE_QUOTE_STALE } from './areas/points.ts'
 import { levelFixtures } from './fixtures/membership.ts'
 import { DAY_MS } from './state.ts'
-import { appleReceipt, GUEST, holdClock, login, MEMBER, payOrder, send, testServer } from './test-helpers.ts'
+import { appleReceipt, GUEST, holdClock, login, MEMBER, payOrder, send, testServer, wxOrderInfo } from './test-helpers.ts'
 
 // Days left are whole days, rounded down: a fresh grant reads as the days it gave only while the
 // clock stands still.
@@ -131,7 +131,7 @@ describe('upgrade quotes', () => {
     const before = { account: { ...member() }, levels: await levels(token) }
 
     expect((await payOrder(app, token, second.orderNo, 'wx')).prepay).toEqual({ code: 4701, msg: UPGRADE_QUOTE_STALE.msg })
-    const info = { appid: prepay.appId, noncestr: prepay.nonceStr, package: prepay.packages, partnerid: prepay.partnerId, prepayid: prepay.prepayId, timestamp: prepay.timestamp, sign: prepay.sign }
+    const info = wxOrderInfo(prepay)
     expect((await app.inject({ method: 'POST', url: '/__sim/pay/notify', payload: { provider: 'wxpay', orderInfo: info } })).json().code).toBe(200)
     expect(member()).toEqual(before.account)
     expect(await levels(token)).toEqual(before.levels)

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { levelFixtures } from './fixtures/membership.ts'
 import { DAY_MS } from './state.ts'
-import { GUEST, login, MEMBER, send, testServer } from './test-helpers.ts'
+import { GUEST, login, MEMBER, send, testServer, wxOrderInfo } from './test-helpers.ts'
 
 const app = testServer()
 
@@ -94,15 +94,7 @@ describe('WeChat Pay and Alipay', () => {
     expect(prepay.appId).toMatch(/^wx[0-9a-f]{16}$/)
     expect(prepay.prepayId).toMatch(/^wx\d{14}[0-9a-f]{18}$/)
     expect(prepay.sign).toMatch(/^[0-9A-F]{32}$/)
-    const info = {
-      appid: prepay.appId,
-      noncestr: prepay.nonceStr,
-      package: prepay.packages,
-      partnerid: prepay.partnerId,
-      prepayid: prepay.prepayId,
-      timestamp: prepay.timestamp,
-      sign: prepay.sign,
-    }
+    const info = wxOrderInfo(prepay)
     expect((await notify('wxpay', { ...info, sign: '0'.repeat(32) })).json().code).toBe(400)
     expect((await userInfo(token)).vipLevel).toBe(0)
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { DAY_MS } from './state.ts'
-import { GUEST, login, MEMBER, send, testServer } from './test-helpers.ts'
+import { GUEST, login, MEMBER, send, testServer, wxOrderInfo } from './test-helpers.ts'
 
 const app = testServer()
 
@@ -176,15 +176,7 @@ describe('membership upgrades', () => {
     expect(member().vipLevel).toBe(1)
 
     const prepay = (await post('app/order/wxPay', { orderNo: quote.orderNo, client: 'App' }, token)).data
-    const info = {
-      appid: prepay.appId,
-      noncestr: prepay.nonceStr,
-      package: prepay.packages,
-      partnerid: prepay.partnerId,
-      prepayid: prepay.prepayId,
-      timestamp: prepay.timestamp,
-      sign: prepay.sign,
-    }
+    const info = wxOrderInfo(prepay)
     const notify = () => app.inject({ method: 'POST', url: '/__sim/pay/notify', payload: { provider: 'wxpay', orderInfo: info } })
     expect((await notify()).json().code).toBe(200)
     expect((await notify()).json().code).toBe(200)

@@ -140,26 +140,15 @@ function sendSetReply(set: SetReply, reply: FastifyReply): FastifyReply {
   return reply.send('text' in set ? set.text : JSON.stringify(set.body))
 }
 
-export function route(
+/** The context a handler of a route with these options gets: with `auth: true` the account is there. */
+type ContextFor<O extends RouteOptions> = O extends { auth: true } ? AuthedContext : RouteContext
+
+export function route<O extends RouteOptions>(
   app: FastifyInstance,
   method: Method,
   path: string,
-  options: RouteOptions & { auth: true },
-  handler: (ctx: AuthedContext) => Result,
-): void
-export function route(
-  app: FastifyInstance,
-  method: Method,
-  path: string,
-  options: RouteOptions,
-  handler: (ctx: RouteContext) => Result,
-): void
-export function route(
-  app: FastifyInstance,
-  method: Method,
-  path: string,
-  options: RouteOptions,
-  handler: (ctx: AuthedContext) => Result,
+  options: O,
+  handler: (ctx: ContextFor<O>) => Result,
 ): void {
   const name = path.replace(/^\/+/, '')
   if (!isAppPath(name)) throw new Error(`route(): "${path}" is not an app path (${APP_PATH_PREFIXES.join(', ')})`)
@@ -188,8 +177,8 @@ export function route(
           throw new EnvelopeError(SIGN_ERROR)
         }
         const user = options.auth ? requireUser(req) : (tokenAccount(req) ?? null)
-        // The overloads hand a handler without `auth` a context whose user may be null.
-        const ctx = { req, reply, params, user, state: dev.state, now: dev.state.clock.now() } as AuthedContext
+        // With `auth` the user is there (requireUser refuses otherwise); without, it may be null.
+        const ctx = { req, reply, params, user, state: dev.state, now: dev.state.clock.now() } as ContextFor<O>
         envelope = await handler(ctx)
       } catch (error) {
         if (!(error instanceof EnvelopeError)) throw error

@@ -77,6 +77,19 @@ export function appleReceipt(productId: string, transactionId: string): string {
   return Buffer.from(JSON.stringify(record)).toString('base64')
 }
 
+/** The order data the app hands to WeChat (and WeChat to the notification), from the server's wxPay reply data. */
+export function wxOrderInfo(prepay: Record<string, unknown>): Record<string, unknown> {
+  return {
+    appid: prepay.appId,
+    noncestr: prepay.nonceStr,
+    package: prepay.packages,
+    partnerid: prepay.partnerId,
+    prepayid: prepay.prepayId,
+    timestamp: prepay.timestamp,
+    sign: prepay.sign,
+  }
+}
+
 /**
  * Pays the account's order the way the app and the simulated provider do once the user confirms:
  * the order data from the server, then the provider's notification. Answers the order-data reply
@@ -91,11 +104,7 @@ export async function payOrder(
   const path = channel === 'wx' ? 'app/order/wxPay' : 'app/order/aliPay'
   const prepay = (await send(app, 'POST', path, { orderNo, client: 'App' }, { token })).json()
   if (prepay.code !== 200) return { prepay }
-  let orderInfo: unknown = prepay.data
-  if (channel === 'wx') {
-    const d = prepay.data
-    orderInfo = { appid: d.appId, noncestr: d.nonceStr, package: d.packages, partnerid: d.partnerId, prepayid: d.prepayId, timestamp: d.timestamp, sign: d.sign }
-  }
+  const orderInfo: unknown = channel === 'wx' ? wxOrderInfo(prepay.data) : prepay.data
   const provider = channel === 'wx' ? 'wxpay' : 'alipay'
   const notified = (await app.inject({ method: 'POST', url: '/__sim/pay/notify', payload: { provider, orderInfo } })).json()
   return { prepay, notified }

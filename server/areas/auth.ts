@@ -282,11 +282,25 @@ function requestToken(req: FastifyRequest): string | undefined {
  */
 async function forgotPassword(app: FastifyInstance, params: Params, now: number): Promise<Envelope> {
   const mobile = text(params.mobile)
-  const password = rawText(params.password)
-  if (!PHONE.test(mobile)) return failure(AUTH_FAILURES.BAD_PHONE)
+  const prove = () => takeSmsCode(app, mobile, text(params.code), now)
+  return provenPasswordReset(app, mobile, rawText(params.password), PHONE, prove)
+}
+
+/**
+ * The new password of the account of `mobile` (a number `phoneRule` accepts), once `prove` has
+ * taken the code that proves the phone; every sign-in of the account ends.
+ */
+async function provenPasswordReset(
+  app: FastifyInstance,
+  mobile: string,
+  password: string,
+  phoneRule: RegExp,
+  prove: () => Envelope | null,
+): Promise<Envelope> {
+  if (!phoneRule.test(mobile)) return failure(AUTH_FAILURES.BAD_PHONE)
   const account = app.dev.state.accountByPhone(mobile)
   if (!account) return failure(AUTH_FAILURES.UNKNOWN_PHONE)
-  const refused = refusedPassword(password) ?? takeSmsCode(app, mobile, text(params.code), now)
+  const refused = refusedPassword(password) ?? prove()
   if (refused) return refused
   await setPassword(app, account, password)
   return ok()
@@ -500,14 +514,8 @@ async function changePasswordWithOld(app: FastifyInstance, user: Account, params
 /** A new password for the account of the proven phone number (a forgotten password): every sign-in ends. */
 async function changePasswordByValid(app: FastifyInstance, params: Params, now: number): Promise<Envelope> {
   const mobile = text(params.mobile)
-  const password = rawText(params.password)
-  if (!MOBILE.test(mobile)) return failure(AUTH_FAILURES.BAD_PHONE)
-  const account = app.dev.state.accountByPhone(mobile)
-  if (!account) return failure(AUTH_FAILURES.UNKNOWN_PHONE)
-  const refused = refusedPassword(password) ?? takeOlderCode(app, 'change-password', mobile, text(params.valid), now)
-  if (refused) return refused
-  await setPassword(app, account, password)
-  return ok()
+  const prove = () => takeOlderCode(app, 'change-password', mobile, text(params.valid), now)
+  return provenPasswordReset(app, mobile, rawText(params.password), MOBILE, prove)
 }
 
 export function registerAuthRoutes(app: FastifyInstance): void {

@@ -32,7 +32,8 @@ import { addPayableOrder } from './membership.ts'
 import { bookOf } from './profile.ts'
 import { cents, yuan } from '../money.ts'
 import { pageOf } from '../paging.ts'
-import { numbered } from '../orderNumbers.ts'
+import { pick } from '../rows.ts'
+import { newOrderHead, numbered } from '../orderNumbers.ts'
 
 /** groupType as the order paths send it: 0 alone, 1 join a group, 2 start a group. */
 export type GroupType = 0 | 1 | 2
@@ -187,12 +188,7 @@ function countsOf(app: FastifyInstance, product: GroupProductFixture): ProductCo
 function listRow(app: FastifyInstance, product: GroupProductFixture, now: number) {
   const counts = countsOf(app, product)
   return {
-    productId: product.productId,
-    coverImage: product.coverImage,
-    productName: product.productName,
-    price: product.price,
-    originalPrice: product.originalPrice,
-    requiredNum: product.requiredNum,
+    ...pick(product, ['productId', 'coverImage', 'productName', 'price', 'originalPrice', 'requiredNum']),
     saleNumber: counts.saleNumber,
     syNumber: counts.syNumber,
     expirationTime: secondsLeft(counts.endsAt, now),
@@ -369,13 +365,9 @@ function createGroupOrder(app: FastifyInstance, ctx: AuthedContext): GroupOrder 
   const address = ctx.params.addressId === undefined || ctx.params.addressId === '' ? null : addressRecord(app, ctx.user, ctx.params.addressId)
   if (!address) throw new EnvelopeError(fail(500, '请选择收货地址'))
   const state = groupState(app)
-  const orderId = state.nextOrderId++
   const p = q.product
   const order: GroupOrder = {
-    orderId,
-    orderNo: numbered('GP', ctx.now, orderId),
-    orderType: 3,
-    customerId: ctx.user.customerId,
+    ...newOrderHead(state, 'GP', 3, ctx.user.customerId, ctx.now),
     productId: p.productId,
     skuId: p.skuId,
     groupType: q.groupType,

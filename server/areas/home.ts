@@ -12,8 +12,8 @@ import { fail, ok, okRows } from '../envelope.ts'
 import { bannerFixtures, groupOfferFixtures, homeProductIds, paceFixtures, pointGoodsFixtures } from '../fixtures/home.ts'
 import { productFixtures } from '../fixtures/mall.ts'
 import { route } from '../routes.ts'
+import { goodsListRow } from './mall.ts'
 import { DAY_MS } from '../state.ts'
-import { cents, yuan } from '../money.ts'
 
 export interface Announcement {
   title: string
@@ -52,22 +52,11 @@ function bannerRows(req: FastifyRequest, bannerType: unknown) {
   }))
 }
 
-/** The mall goods as list rows: the lowest variant price is the price "from". */
+/** The home tab's mall goods, as the goods lists show them. */
 function productRows() {
   return homeProductIds.flatMap((id) => {
     const product = productFixtures.find((p) => p.productId === id)
-    if (!product) return []
-    const lowest = Math.min(...product.skus.map((sku) => cents(sku.price)))
-    return [
-      {
-        productId: product.productId,
-        coverImage: product.coverImage,
-        productName: product.productName,
-        productBrief: product.productBrief,
-        price: yuan(lowest),
-        originalPrice: product.originalPrice,
-      },
-    ]
+    return product ? [goodsListRow(product)] : []
   })
 }
 

@@ -17,8 +17,9 @@ import type { Account } from '../state.ts'
 import { addPayableOrder } from './membership.ts'
 import { bookOf } from './profile.ts'
 import { cents, yuan } from '../money.ts'
+import { pick } from '../rows.ts'
 import { pageOf } from '../paging.ts'
-import { numbered } from '../orderNumbers.ts'
+import { newOrderHead } from '../orderNumbers.ts'
 
 export interface CartEntry {
   id: number
@@ -185,12 +186,10 @@ function fromPrice(product: ProductFixture): string {
   return yuan(Math.min(...product.skus.map((s) => cents(s.price))))
 }
 
-function listRow(product: ProductFixture) {
+/** A product as the goods lists show it: the lowest variant price is the price "from". */
+export function goodsListRow(product: ProductFixture) {
   return {
-    productId: product.productId,
-    coverImage: product.coverImage,
-    productName: product.productName,
-    productBrief: product.productBrief,
+    ...pick(product, ['productId', 'coverImage', 'productName', 'productBrief']),
     price: fromPrice(product),
     originalPrice: product.originalPrice,
   }
@@ -369,12 +368,8 @@ function createGoodsOrder(app: FastifyInstance, ctx: AuthedContext): GoodsOrder 
   }
   const q = quote(app, ctx.user, ctx.params)
   const state = mallState(app)
-  const orderId = state.nextOrderId++
   const order: GoodsOrder = {
-    orderId,
-    orderNo: numbered('GD', ctx.now, orderId),
-    orderType: 2,
-    customerId: ctx.user.customerId,
+    ...newOrderHead(state, 'GD', 2, ctx.user.customerId, ctx.now),
     lines: q.lines,
     productTotalPrice: yuan(q.productTotal),
     totalDiscount: yuan(q.discount),
@@ -431,7 +426,7 @@ export function registerMallRoutes(app: FastifyInstance): void {
   route(app, 'GET', 'app/shop/product/list', {}, (ctx) => {
     const name = typeof ctx.params.productName === 'string' ? ctx.params.productName.trim() : ''
     const found = productFixtures.filter((p) => name === '' || p.productName.includes(name))
-    return okRows(pageOf(found, ctx.params).map(listRow), found.length)
+    return okRows(pageOf(found, ctx.params).map(goodsListRow), found.length)
   })
 
   route(app, 'POST', 'app/shop/product/info', {}, (ctx) => {

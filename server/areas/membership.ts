@@ -21,7 +21,7 @@ import {
 } from '../fixtures/membership.ts'
 import { grantLevelDays } from './levels.ts'
 import { cents, yuan } from '../money.ts'
-import { numbered, timeStamp } from '../orderNumbers.ts'
+import { newOrderHead, timeStamp } from '../orderNumbers.ts'
 
 export type PayChannel = 'wx' | 'zfb' | 'apple'
 
@@ -159,12 +159,8 @@ function markPaid(app: FastifyInstance, order: CourseOrder, channel: PayChannel,
 
 function createOrder(app: FastifyInstance, account: Account, level: LevelFixture, course: CourseFixture, now: number): CourseOrder {
   const state = membershipState(app)
-  const orderId = state.nextOrderId++
   const order: CourseOrder = {
-    orderId,
-    orderNo: numbered('VIP', now, orderId),
-    orderType: 1,
-    customerId: account.customerId,
+    ...newOrderHead(state, 'VIP', 1, account.customerId, now),
     courseId: course.courseId,
     levelId: level.levelId,
     price: course.price,

@@ -26,8 +26,9 @@ import { addPayableOrder } from './membership.ts'
 import { registerOrderSource, type OrderRecord } from './orders.ts'
 import { bookOf } from './profile.ts'
 import { pageOf } from '../paging.ts'
+import { pick } from '../rows.ts'
 import { cents, yuan } from '../money.ts'
-import { numbered } from '../orderNumbers.ts'
+import { newOrderHead } from '../orderNumbers.ts'
 
 /** A points exchange: kind 4 with its points kind (1 course, 2 goods). */
 export interface PointOrder {
@@ -154,15 +155,13 @@ function stockOf(app: FastifyInstance, item: PointItemFixture): number | undefin
   return pointsState(app).stock.get(item.productId)
 }
 
+/** What the list and the order confirmation show of a reward, first. */
+const ITEM_HEAD = ['productId', 'skuId', 'productName', 'productBrief', 'coverImage', 'requiredPoint'] as const
+
 function listRow(app: FastifyInstance, item: PointItemFixture) {
   const stock = stockOf(app, item)
   return {
-    productId: item.productId,
-    skuId: item.skuId,
-    productName: item.productName,
-    productBrief: item.productBrief,
-    coverImage: item.coverImage,
-    requiredPoint: item.requiredPoint,
+    ...pick(item, ITEM_HEAD),
     price: item.price,
     ...(stock !== undefined ? { stockNumber: stock } : {}),
     ...(item.levelId !== undefined ? { levelId: item.levelId } : {}),
@@ -235,13 +234,9 @@ function exchange(app: FastifyInstance, ctx: AuthedContext): PointOrder {
     bonus: -item.requiredPoint,
     createdAt: ctx.now,
   })
-  const orderId = state.nextOrderId++
   const order: PointOrder = {
-    orderId,
-    orderNo: numbered('JF', ctx.now, orderId),
-    orderType: 4,
+    ...newOrderHead(state, 'JF', 4, account.customerId, ctx.now),
     pointType,
-    customerId: account.customerId,
     productId: item.productId,
     skuId: item.skuId,
     productName: item.productName,
@@ -304,12 +299,8 @@ function quoteUpgrade(app: FastifyInstance, account: Account, levelId: unknown, 
   // Whole days left, to the nearest day: with less than half a day left there is nothing to pay.
   const days = Math.round((account.expiresAt - now) / DAY_MS)
   const state = pointsState(app)
-  const orderId = state.nextOrderId++
   const order: UpgradeOrder = {
-    orderId,
-    orderNo: numbered('UPG', now, orderId),
-    orderType: 1,
-    customerId: account.customerId,
+    ...newOrderHead(state, 'UPG', 1, account.customerId, now),
     fromLevelId: account.vipLevel,
     levelId: target.levelId,
     duration: days,
@@ -446,12 +437,7 @@ export function registerPointsRoutes(app: FastifyInstance): void {
     const item = itemOf(ctx.params, 2)
     const address = defaultAddress(app, ctx.user)
     return ok({
-      productId: item.productId,
-      skuId: item.skuId,
-      productName: item.productName,
-      productBrief: item.productBrief,
-      coverImage: item.coverImage,
-      requiredPoint: item.requiredPoint,
+      ...pick(item, ITEM_HEAD),
       customerPoint: ctx.user.point,
       ...(address ? { customerShippingAddressDO: address } : {}),
     })

@@ -50,7 +50,9 @@ export function trainingStateOf(app: FastifyInstance, account: Account): Trainin
   return state
 }
 
-function refuse(failure: { code: number; msg: string }): never {
+type Failure = { code: number; msg: string }
+
+function refuse(failure: Failure): never {
   throw new EnvelopeError(fail(failure.code, failure.msg))
 }
 
@@ -173,25 +175,13 @@ export function registerTrainingRoutes(app: FastifyInstance): void {
   })
 
   route(app, 'POST', 'app/game/addTime', { auth: true }, (ctx) => {
-    const kind = kindOf(ctx.params)
-    const state = trainingStateOf(app, ctx.user)
-    requireCourse(ctx.user, state, kind, ctx.now)
-    if (isPaused(ctx.user, kind)) refuse(TRAINING_FAILURES.PAUSED)
-    const allowance = kind === 1 ? 'extrahoursCourseNumber' : 'extrahoursVisualNumber'
-    if (state.allowances[allowance] <= 0) refuse(TRAINING_FAILURES.NO_EXTRA_TIMES)
-    state.allowances[allowance] -= 1
+    const { kind, state } = spendAllowance(app, ctx, EXTRA_TIME)
     state.time[kind].total += EXTRA_TIME_SECONDS
     return ok()
   })
 
   route(app, 'POST', 'app/user/trainingFreeze', { auth: true }, (ctx) => {
-    const kind = kindOf(ctx.params)
-    const state = trainingStateOf(app, ctx.user)
-    requireCourse(ctx.user, state, kind, ctx.now)
-    if (isPaused(ctx.user, kind)) refuse(TRAINING_FAILURES.ALREADY_PAUSED)
-    const allowance = kind === 1 ? 'coursesSuspendedNumber' : 'visualSuspendedNumber'
-    if (state.allowances[allowance] <= 0) refuse(TRAINING_FAILURES.NO_PAUSES)
-    state.allowances[allowance] -= 1
+    const { kind } = spendAllowance(app, ctx, PAUSE)
     setPaused(ctx.user, kind, true)
     return ok()
   })
@@ -206,6 +196,41 @@ export function registerTrainingRoutes(app: FastifyInstance): void {
 /** The games of a fine-vision category as the account has them, after its game swaps. */
 export function categoryGamesOf(state: TrainingState, category: FineCategoryFixture): readonly GameFixture[] {
   return state.categoryGames?.[category.classifyId] ?? category.projects
+}
+
+type AllowanceName = keyof TrainingState['allowances']
+
+/** A monthly allowance spent on a course: its counter per kind, and the refusals when paused or none is left. */
+interface AllowanceUse {
+  counter: Record<Kind, AllowanceName>
+  paused: Failure
+  noneLeft: Failure
+}
+
+const EXTRA_TIME: AllowanceUse = {
+  counter: { 1: 'extrahoursCourseNumber', 2: 'extrahoursVisualNumber' },
+  paused: TRAINING_FAILURES.PAUSED,
+  noneLeft: TRAINING_FAILURES.NO_EXTRA_TIMES,
+}
+const PAUSE: AllowanceUse = {
+  counter: { 1: 'coursesSuspendedNumber', 2: 'visualSuspendedNumber' },
+  paused: TRAINING_FAILURES.ALREADY_PAUSED,
+  noneLeft: TRAINING_FAILURES.NO_PAUSES,
+}
+
+/**
+ * Takes one of the month's allowances of the course the request names: the account must have the
+ * course, running, with one left. Gives the kind and the account's training state.
+ */
+function spendAllowance(app: FastifyInstance, ctx: { user: Account; params: Params; now: number }, use: AllowanceUse) {
+  const kind = kindOf(ctx.params)
+  const state = trainingStateOf(app, ctx.user)
+  requireCourse(ctx.user, state, kind, ctx.now)
+  if (isPaused(ctx.user, kind)) refuse(use.paused)
+  const counter = use.counter[kind]
+  if (state.allowances[counter] <= 0) refuse(use.noneLeft)
+  state.allowances[counter] -= 1
+  return { kind, state }
 }
 
 function requireCourse(account: Account, state: TrainingState, kind: Kind, now: number): void {
