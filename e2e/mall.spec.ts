@@ -136,7 +136,7 @@ test.describe('the mall', () => {
 
   test('a first size out of stock: quantity 0, neither adding nor buying', async ({ page }) => {
     await openSignedInAt(page, MEMBER, 'pages/Mall/goodsDetails?id=103')
-    await expect(visiblePage(page).locator('.goods-details__banner')).toHaveCount(0)
+    await expect(visiblePage(page).locator('.product-banner')).toHaveCount(0)
     await visiblePage(page).getByRole('button', { name: /^规格/ }).click()
     await expect(drawer(page)).toContainText('剩余0件')
     await expect(drawer(page).getByRole('button', { name: '初级' })).toHaveAttribute('aria-pressed', 'true')

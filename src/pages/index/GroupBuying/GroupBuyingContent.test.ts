@@ -87,7 +87,7 @@ describe('group-buying product page', () => {
     expect(text).toContain('¥129.00原价￥199.00')
     expect(text).toContain('3人团已拼56件')
     expect(text).toContain('护眼台灯柔光')
-    expect(w.find('.group-content__counter').text()).toBe('1/2')
+    expect(w.find('.product-banner__counter').text()).toBe('1/2')
     // the price band's countdown shows days above 0
     expect(w.find('.group-time .group-count').text()).toBe('2天00:00:05')
 
@@ -96,7 +96,7 @@ describe('group-buying product page', () => {
     expect(pages.map((p) => p.findAll('.group-user').length)).toEqual([3, 3, 1])
     expect(w.find('.group-content__swiper').attributes('style')).toContain('calc(var(--rpx) * 390)')
 
-    const html = w.find('.group-content__html').html()
+    const html = w.find('.product-text__html').html()
     expect(html).toContain('好灯')
     expect(html).not.toContain('onerror')
     expect(html).not.toContain('<script')
@@ -108,7 +108,7 @@ describe('group-buying product page', () => {
   ])('%s', async (_what, groups, height) => {
     const w = open()
     await answer(w, sent[0]!, { code: 200, data: info(groups, { headImage: '' }) })
-    expect(w.find('.group-content__banner').exists()).toBe(false)
+    expect(w.find('.product-banner').exists()).toBe(false)
     if (height === null) {
       expect(w.find('.group-content__groups').exists()).toBe(false)
       expect(w.text()).not.toContain('人已开团')
