@@ -80,8 +80,8 @@ describe('single-game purchase', () => {
 
     await w.findAll('.tp-period')[2]!.trigger('click')
     expect(w.find('.tp-bar__sum').text()).toBe('需支付￥149.00￥239.40')
-    await w.find('.tp-bar__pay').trigger('click')
-    await w.find('.tp-bar__pay').trigger('click')
+    await w.find('.pay-bar__pay').trigger('click')
+    await w.find('.pay-bar__pay').trigger('click')
     expect(sentTo('app/order/visual/createVisualOrder').map((r) => r.params)).toEqual([{ projectId: '201', type: 3 }])
   })
 
@@ -91,19 +91,19 @@ describe('single-game purchase', () => {
     expect(labels(w)[0]).toBe('三个月')
     expect(w.find('.tp-period.is-selected .tp-period__label').text()).toBe('三个月')
     expect(w.find('.tp-bar__sum').text()).toBe('需支付￥79.90￥119.70')
-    await w.find('.tp-bar__pay').trigger('click')
+    await w.find('.pay-bar__pay').trigger('click')
     expect(sentTo('app/order/visual/createVisualOrder')[0]!.params).toEqual({ projectId: '204', type: 2 })
   })
 
   it('orders nothing before the offer has arrived, nor after it failed: it says why and asks for the offer again', async () => {
     const w = open()
-    await w.find('.tp-bar__pay').trigger('click')
+    await w.find('.pay-bar__pay').trigger('click')
     expect(sentTo('app/game/visualGameInfo')).toHaveLength(1) // the first is still on its way
     await answer('app/game/visualGameInfo', { code: 500, msg: '游戏不存在' })
     expect(toasts()).toEqual([OFFER_MISSING, '游戏不存在'])
     expect(w.findAll('.tp-period')).toHaveLength(0)
     expect(w.find('[data-test="amount"]').text()).toBe('￥0.00')
-    await w.find('.tp-bar__pay').trigger('click')
+    await w.find('.pay-bar__pay').trigger('click')
     expect(toasts().at(-1)).toBe(OFFER_MISSING)
     expect(sentTo('app/order/visual/createVisualOrder')).toHaveLength(0)
     expect(sentTo('app/game/visualGameInfo')).toHaveLength(2)
@@ -112,7 +112,7 @@ describe('single-game purchase', () => {
   it('once paid, toasts and opens the course orders 1500 ms later; a failed payment keeps the page', async () => {
     const w = open()
     await answer('app/game/visualGameInfo', { code: 200, data: fullOffer })
-    await w.find('.tp-bar__pay').trigger('click')
+    await w.find('.pay-bar__pay').trigger('click')
     await answer('app/order/visual/createVisualOrder', { code: 200, data: { orderNo: 'VIS1', orderId: 3, orderType: 1 } })
     const [order, callback] = openPay.mock.calls[0]!
     callback(0, order)
@@ -121,7 +121,7 @@ describe('single-game purchase', () => {
     expect(toasts()).not.toContain('支付成功！')
     expect(gotoPage).not.toHaveBeenCalled()
 
-    await w.find('.tp-bar__pay').trigger('click')
+    await w.find('.pay-bar__pay').trigger('click')
     await answer('app/order/visual/createVisualOrder', { code: 200, data: { orderNo: 'VIS2', orderId: 4, orderType: 1 } })
     const [order2, callback2] = openPay.mock.calls[1]!
     callback2(1, order2)
@@ -135,7 +135,7 @@ describe('single-game purchase', () => {
   it('opens nothing when the page has gone before the 1500 ms are over', async () => {
     const w = open()
     await answer('app/game/visualGameInfo', { code: 200, data: fullOffer })
-    await w.find('.tp-bar__pay').trigger('click')
+    await w.find('.pay-bar__pay').trigger('click')
     await answer('app/order/visual/createVisualOrder', { code: 200, data: { orderNo: 'VIS1' } })
     const [order, callback] = openPay.mock.calls[0]!
     callback(1, order)
