@@ -7,7 +7,7 @@ import tableNoDataView from '@/components/tableNoDataView.vue'
 import { emit } from '@/platform/events'
 import { getMoneyStrNumber_decimal } from '@/utils/money'
 import { MyBaseNav } from '@/wNetLib/systemlib/MyBaseNav'
-import { fakeHttp, freshPlatform, hook, type SentRequest, sentTo, settle, toasts } from '@/wNetLib/systemlib/testSupport'
+import { fakeHttp, freshPlatform, hook, reply, type SentRequest, sentTo, settle, toasts } from '@/wNetLib/systemlib/testSupport'
 import { rlObj as rl } from '@/wNetLib/tarvolib/MyLibroot'
 import type { PointProduct } from '@/types/points'
 
@@ -59,12 +59,6 @@ afterEach(() => {
   vi.restoreAllMocks()
   document.body.innerHTML = ''
 })
-
-async function reply(p: string, body: unknown, index = -1): Promise<void> {
-  await settle()
-  sentTo(p).at(index)!.respond(body)
-  await settle()
-}
 
 /** Opens the page as the page stack does: onLoad before the first render, then onShow. */
 async function open(page: Component, query: Record<string, string> = {}): Promise<VueWrapper> {

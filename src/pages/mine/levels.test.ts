@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { setDevice } from '@/platform/device'
 import { rlObj as rl } from '@/wNetLib/tarvolib/MyLibroot'
-import { fakeHttp, freshPlatform, hook, type SentRequest, sentTo, settle, toasts } from '@/wNetLib/systemlib/testSupport'
+import { fakeHttp, freshPlatform, hook, reply, type SentRequest, sentTo, settle, toasts } from '@/wNetLib/systemlib/testSupport'
 import type { MemoryStore } from '@/platform/storage'
 
 const user = vi.hoisted(() => ({ getUserInfo: vi.fn() }))
@@ -39,13 +39,6 @@ afterEach(() => {
   vi.restoreAllMocks()
   document.body.innerHTML = ''
 })
-
-async function reply(p: string, body: unknown, index = -1): Promise<void> {
-  await settle()
-  const list = sentTo(p)
-  list.at(index)!.respond(body)
-  await settle()
-}
 
 async function open<T>(page: T, query: Record<string, string> = {}): Promise<VueWrapper> {
   const w = mount(page as never, { global: globals, attachTo: document.body }) as VueWrapper

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { rlObj as rl } from '@/wNetLib/tarvolib/MyLibroot'
-import { fakeHttp, freshPlatform, sentTo, settle, toasts } from '@/wNetLib/systemlib/testSupport'
+import { fakeHttp, freshPlatform, reply, sentTo, settle, toasts } from '@/wNetLib/systemlib/testSupport'
 import type { PayCallback, PayChannelId, PayOrder } from '@/types/payment'
 import type { MembershipLevel } from '@/types/membership'
 
@@ -60,12 +60,6 @@ const LEVELS = [
   ], { label: '热门' }),
   level('3', []),
 ]
-
-async function reply(p: string, body: unknown, index = 0): Promise<void> {
-  await settle()
-  sentTo(p)[index]!.respond(body)
-  await settle()
-}
 
 describe('payTypeView', () => {
   it.each([
@@ -186,7 +180,7 @@ describe('openCourses', () => {
 
   it('a level card selects its first course; "去支付" orders that course once however often it is tapped', async () => {
     const w = await openPage()
-    await reply('app/vip/levels', { code: 200, data: LEVELS, rows: LEVELS })
+    await reply('app/vip/levels', { code: 200, data: LEVELS, rows: LEVELS }, 0)
     expect(w.get('.oc-heading').text()).toBe('等级1会员可享以下权益')
     await w.findAll('.oc-option')[2]!.trigger('click')
     expect(payBar(w)).toBe('需支付￥598￥1196')
@@ -199,7 +193,7 @@ describe('openCourses', () => {
     await tapPay(w)
     await tapPay(w)
     expect(sentTo('app/order/course').map((r) => r.params)).toEqual([{ courseId: '21' }])
-    await reply('app/order/course', { code: 200, data: { orderNo: 'VIP1', orderId: 1, orderType: 1, iapId: 'x' } })
+    await reply('app/order/course', { code: 200, data: { orderNo: 'VIP1', orderId: 1, orderType: 1, iapId: 'x' } }, 0)
     expect(chooserPay).toHaveBeenCalledWith({ orderNo: 'VIP1', orderId: '1', orderType: '1', iapId: 'x' }, expect.any(Function))
     // the next tap after the reply may order again
     await tapPay(w)
@@ -209,7 +203,7 @@ describe('openCourses', () => {
 
   it('a level without courses pays nothing, not the course of the level before', async () => {
     const w = await openPage()
-    await reply('app/vip/levels', { code: 200, data: LEVELS })
+    await reply('app/vip/levels', { code: 200, data: LEVELS }, 0)
     await w.findAll('.oc-level')[2]!.trigger('click')
     expect(w.findAll('.oc-option')).toHaveLength(0)
     expect(payBar(w)).toBe('需支付￥0￥0')
@@ -221,9 +215,9 @@ describe('openCourses', () => {
   it('after a paid order "立即进入" replaces the page with the course-order list; a failure changes nothing', async () => {
     const redirect = vi.spyOn(rl.wnav, 'nRedirectTo').mockResolvedValue()
     const w = await openPage()
-    await reply('app/vip/levels', { code: 200, data: LEVELS })
+    await reply('app/vip/levels', { code: 200, data: LEVELS }, 0)
     await tapPay(w)
-    await reply('app/order/course', { code: 200, data: { orderNo: 'VIP1' } })
+    await reply('app/order/course', { code: 200, data: { orderNo: 'VIP1' } }, 0)
     const callback = chooserPay.mock.calls[0]![1]!
     callback(0, {})
     await settle()
@@ -243,7 +237,7 @@ describe('member-privilege', () => {
     const w = mount(memberPrivilege, { global: globals })
     w.vm.$options.onLoad?.call(w.vm, {})
     expect(w.findAll('thead th')).toHaveLength(2)
-    await reply('app/vip/levels', { code: 200, data: five })
+    await reply('app/vip/levels', { code: 200, data: five }, 0)
     expect(w.findAll('thead th').map((th) => th.text())).toEqual(['会员等级', '等级1', '热门等级2', '等级3', '等级4'])
     const rows = w.findAll('tbody tr').map((tr) => tr.findAll('th, td').map((c) => c.text()))
     expect(rows[2]).toEqual(['游戏调换个数', '1个/月', '1个/月', '1个/月', '1个/月'])

@@ -7,7 +7,7 @@ import lTabLayout from '@/components/lTabLayout.vue'
 import { UserBus } from '@/pages/UserBus'
 import { settings } from '@/settings'
 import { filters } from '@/utils/filters'
-import { fakeHttp, freshPlatform, hook, pathOf, type SentRequest, sentTo, settle, toasts } from '@/wNetLib/systemlib/testSupport'
+import { answerAll, fakeHttp, freshPlatform, hook, pathOf, type SentRequest, sentTo, settle, toasts } from '@/wNetLib/systemlib/testSupport'
 import { rlObj as rl } from '@/wNetLib/tarvolib/MyLibroot'
 import train from './train.vue'
 import { LIST_RETRY_MS, MEDAL_DELAY_MS, REFRESH_INTERVAL_MS } from './trainClassic'
@@ -19,15 +19,6 @@ const shareOpen = vi.fn()
 
 const Stub = (name: string, methods: Record<string, (...args: never[]) => unknown> = {}) => defineComponent({ name, methods, template: '<div />' })
 
-const answered = new WeakSet<SentRequest>()
-async function answerAll(path: string, body: unknown): Promise<void> {
-  for (const r of sentTo(path)) {
-    if (answered.has(r)) continue
-    answered.add(r)
-    r.respond(body)
-  }
-  await settle()
-}
 async function failAll(path: string): Promise<void> {
   await answerAll(path, { code: 500, msg: '服务器错误' })
 }

@@ -1,6 +1,6 @@
 // The unit tests' kit: a recording toast/loading display, a controllable HTTP client, memory
 // storage and a page stack without a page host; and the readers the page tests share: the toasts
-// shown, the requests sent to a path, a page hook run as the page stack runs it.
+// shown, the requests sent to a path and their answers, a page hook run as the page stack runs it.
 import type { VueWrapper } from '@vue/test-utils'
 import type { Component, ComponentPublicInstance } from 'vue'
 import { setHttp, type HttpRequest, type HttpResult } from '@/platform/http'
@@ -32,6 +32,8 @@ export function fakeUi(events: string[] = []): { events: string[]; port: UiPort 
 export interface SentRequest extends HttpRequest {
   /** The parameters as the server receives them: the JSON body, or the URL query. */
   params: Record<string, unknown>
+  /** Set once the test has given its reply or failure. */
+  answered: boolean
   respond(body: unknown): void
   fail(error?: string): void
 }
@@ -47,12 +49,20 @@ export function fakeHttp(): { sent: SentRequest[] } {
         const params: Record<string, unknown> = request.body
           ? (JSON.parse(request.body) as Record<string, unknown>)
           : Object.fromEntries(url.searchParams)
-        sent.push({
+        const entry: SentRequest = {
           ...request,
           params,
-          respond: (body) => resolve({ ok: true, text: typeof body === 'string' ? body : JSON.stringify(body) }),
-          fail: (error = 'offline') => resolve({ ok: false, error }),
-        })
+          answered: false,
+          respond: (body) => {
+            entry.answered = true
+            resolve({ ok: true, text: typeof body === 'string' ? body : JSON.stringify(body) })
+          },
+          fail: (error = 'offline') => {
+            entry.answered = true
+            resolve({ ok: false, error })
+          },
+        }
+        sent.push(entry)
       }),
   )
   return { sent }
@@ -87,6 +97,22 @@ export function pathOf(request: SentRequest): string {
 /** The requests sent to the path, in the order they left. */
 export function sentTo(path: string): SentRequest[] {
   return client.filter((r) => pathOf(r) === path)
+}
+
+/**
+ * Answers the request to the path at `index` (the last by default) once the pending callbacks
+ * have run, then lets the answer's callbacks run.
+ */
+export async function reply(path: string, body: unknown, index = -1): Promise<void> {
+  await settle()
+  sentTo(path).at(index)!.respond(body)
+  await settle()
+}
+
+/** Answers every request to the path that has no answer yet, then lets the callbacks run. */
+export async function answerAll(path: string, body: unknown): Promise<void> {
+  for (const request of sentTo(path)) if (!request.answered) request.respond(body)
+  await settle()
 }
 
 /**

@@ -5,7 +5,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { emit, off, on } from '@/platform/events'
 import { getMoneyStrNumber_decimal } from '@/utils/money'
 import { MyBaseNav } from '@/wNetLib/systemlib/MyBaseNav'
-import { fakeHttp, freshPlatform, hook, sentTo, settle, toasts } from '@/wNetLib/systemlib/testSupport'
+import { fakeHttp, freshPlatform, hook, reply, sentTo, settle, toasts } from '@/wNetLib/systemlib/testSupport'
 import { rlObj as rl } from '@/wNetLib/tarvolib/MyLibroot'
 import type { PayCallback, PayOrder } from '@/types/payment'
 import type { UserInfo } from '@/types/account'
@@ -67,12 +67,6 @@ afterEach(() => {
 })
 
 const loadings = () => events.filter((e) => e.startsWith('loading:'))
-
-async function reply(p: string, body: unknown, index = -1): Promise<void> {
-  await settle()
-  sentTo(p).at(index)!.respond(body)
-  await settle()
-}
 
 async function open(page: unknown): Promise<VueWrapper> {
   const w = mount(page as never, {

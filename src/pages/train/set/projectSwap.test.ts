@@ -7,7 +7,7 @@ import tableNoDataView from '@/components/tableNoDataView.vue'
 import type { PayCallback, PayOrder } from '@/types/payment'
 import { filters } from '@/utils/filters'
 import { RETRY_DELAY_MS } from '@/utils/retry'
-import { fakeHttp, freshPlatform, hook, type SentRequest, sentTo, settle, toasts } from '@/wNetLib/systemlib/testSupport'
+import { answerAll, fakeHttp, freshPlatform, hook, sentTo, toasts } from '@/wNetLib/systemlib/testSupport'
 import { rlObj as rl } from '@/wNetLib/tarvolib/MyLibroot'
 import { PRICE_RETRY_MS } from './projectSwap'
 import trainProjectSet from './trainProjectSet.vue'
@@ -18,16 +18,6 @@ const openPay = vi.fn<(order: PayOrder, callback: PayCallback) => void>()
 let back: ReturnType<typeof vi.spyOn>
 
 const PayStub = defineComponent({ name: 'payTypeView', methods: { openPay }, template: '<div class="pay-stub" />' })
-
-const answered = new WeakSet<SentRequest>()
-async function answerAll(path: string, body: unknown): Promise<void> {
-  for (const r of sentTo(path)) {
-    if (answered.has(r)) continue
-    answered.add(r)
-    r.respond(body)
-  }
-  await settle()
-}
 
 function open(page: typeof trainProjectSet | typeof trainProjectSetNext, query: Record<string, string>): VueWrapper {
   const w = mount(page, {

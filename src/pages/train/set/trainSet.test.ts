@@ -3,16 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import lSpace from '@/components/lSpace.vue'
 import { filters } from '@/utils/filters'
-import { fakeHttp, freshPlatform, hook, sentTo, settle, toasts } from '@/wNetLib/systemlib/testSupport'
+import { fakeHttp, freshPlatform, hook, reply, sentTo, toasts } from '@/wNetLib/systemlib/testSupport'
 import { rlObj as rl } from '@/wNetLib/tarvolib/MyLibroot'
 import trainSet, { LEAVE_AFTER_FAILURE_MS, LEAVE_AFTER_SAVE_MS } from './trainSet.vue'
 
 let back: ReturnType<typeof vi.spyOn>
-
-async function answer(path: string, body: unknown): Promise<void> {
-  sentTo(path).at(-1)!.respond(body)
-  await settle()
-}
 
 function open(id = '11'): VueWrapper {
   const w = mount(trainSet, { global: { components: { lSpace }, mocks: { ...filters, gSafeAreaBottom: 0 } } })
@@ -34,9 +29,9 @@ const levelsReply = { code: 200, rows: [{ levelId: 1, levelName: '一级' }, { l
 async function loaded(id = '11', settings: unknown = settingsReply): Promise<VueWrapper> {
   const w = open(id)
   expect(sentTo('app/training/visualTypes')).toHaveLength(0)
-  await answer('app/training/settings', settings)
-  await answer('app/training/visualTypes', typesReply)
-  await answer('app/training/stimLevels', levelsReply)
+  await reply('app/training/settings', settings)
+  await reply('app/training/visualTypes', typesReply)
+  await reply('app/training/stimLevels', levelsReply)
   return w
 }
 function checked(w: VueWrapper, group: number): string[] {
@@ -70,7 +65,7 @@ describe('training settings', () => {
     await w.find('.train-set__ok').trigger('click')
     await w.find('.train-set__ok').trigger('click')
     expect(sentTo('app/training/setting').map((r) => r.params)).toEqual([{ classifyId: '11', stimLevelId: '3', visualTypeId: '1' }])
-    await answer('app/training/setting', { code: 200 })
+    await reply('app/training/setting', { code: 200 })
     expect(toasts()).toContain('设置成功！')
     vi.advanceTimersByTime(LEAVE_AFTER_SAVE_MS - 1)
     expect(back).not.toHaveBeenCalled()
@@ -92,7 +87,7 @@ describe('training settings', () => {
   it('stays after a failed save', async () => {
     const w = await loaded()
     await w.find('.train-set__ok').trigger('click')
-    await answer('app/training/setting', { code: 500, msg: '保存失败' })
+    await reply('app/training/setting', { code: 500, msg: '保存失败' })
     expect(toasts()).toContain('保存失败')
     vi.advanceTimersByTime(5000)
     expect(back).not.toHaveBeenCalled()
@@ -100,7 +95,7 @@ describe('training settings', () => {
 
   it('goes back once, 500 ms after the toast, when the settings fail', async () => {
     open()
-    await answer('app/training/settings', { code: 500, msg: '加载失败' })
+    await reply('app/training/settings', { code: 500, msg: '加载失败' })
     expect(toasts()).toContain('加载失败')
     expect(sentTo('app/training/visualTypes')).toHaveLength(0)
     vi.advanceTimersByTime(LEAVE_AFTER_FAILURE_MS)
@@ -109,9 +104,9 @@ describe('training settings', () => {
 
   it('goes back only once when both lists fail', async () => {
     open()
-    await answer('app/training/settings', settingsReply)
-    await answer('app/training/visualTypes', { code: 500, msg: '失败1' })
-    await answer('app/training/stimLevels', { code: 500, msg: '失败2' })
+    await reply('app/training/settings', settingsReply)
+    await reply('app/training/visualTypes', { code: 500, msg: '失败1' })
+    await reply('app/training/stimLevels', { code: 500, msg: '失败2' })
     vi.advanceTimersByTime(5000)
     expect(back).toHaveBeenCalledTimes(1)
   })

@@ -5,7 +5,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import lSpace from '@/components/lSpace.vue'
 import type { PayCallback, PayOrder } from '@/types/payment'
 import { filters } from '@/utils/filters'
-import { fakeHttp, freshPlatform, hook, sentTo, settle, toasts } from '@/wNetLib/systemlib/testSupport'
+import { fakeHttp, freshPlatform, hook, reply, sentTo, toasts } from '@/wNetLib/systemlib/testSupport'
 import { rlObj as rl } from '@/wNetLib/tarvolib/MyLibroot'
 import { pricedPeriods } from './purchasePeriods'
 import trainPurchase, { OFFER_MISSING, ORDERS_DELAY_MS } from './train-purchase.vue'
@@ -13,11 +13,6 @@ import trainPurchase, { OFFER_MISSING, ORDERS_DELAY_MS } from './train-purchase.
 const gotoPage = vi.fn()
 const openPay = vi.fn<(order: PayOrder, callback: PayCallback) => void>()
 const PayStub = defineComponent({ name: 'payTypeView', methods: { openPay }, template: '<div />' })
-
-async function answer(path: string, body: unknown): Promise<void> {
-  sentTo(path).at(-1)!.respond(body)
-  await settle()
-}
 
 function open(projectId = '204'): VueWrapper {
   const w = mount(trainPurchase, {
@@ -72,7 +67,7 @@ describe('single-game purchase', () => {
     const w = open('201')
     expect(sentTo('app/game/visualGameInfo')[0]!.params).toEqual({ projectId: '201' })
     expect(w.find('[data-test="amount"]').text()).toBe('￥0.00')
-    await answer('app/game/visualGameInfo', { code: 200, data: fullOffer })
+    await reply('app/game/visualGameInfo', { code: 200, data: fullOffer })
     expect(w.find('.tp-game__name').text()).toBe('调节灵敏度')
     expect(w.find('.tp-game__label').text()).toBe('调节')
     expect(labels(w)).toEqual(['一个月', '三个月', '六个月', '一年'])
@@ -87,7 +82,7 @@ describe('single-game purchase', () => {
 
   it('chooses the first period shown when the offer has no one-month price', async () => {
     const w = open()
-    await answer('app/game/visualGameInfo', { code: 200, data: { ...fullOffer, price: null, originalPrice: null } })
+    await reply('app/game/visualGameInfo', { code: 200, data: { ...fullOffer, price: null, originalPrice: null } })
     expect(labels(w)[0]).toBe('三个月')
     expect(w.find('.tp-period.is-selected .tp-period__label').text()).toBe('三个月')
     expect(w.find('.tp-bar__sum').text()).toBe('需支付￥79.90￥119.70')
@@ -99,7 +94,7 @@ describe('single-game purchase', () => {
     const w = open()
     await w.find('.pay-bar__pay').trigger('click')
     expect(sentTo('app/game/visualGameInfo')).toHaveLength(1) // the first is still on its way
-    await answer('app/game/visualGameInfo', { code: 500, msg: '游戏不存在' })
+    await reply('app/game/visualGameInfo', { code: 500, msg: '游戏不存在' })
     expect(toasts()).toEqual([OFFER_MISSING, '游戏不存在'])
     expect(w.findAll('.tp-period')).toHaveLength(0)
     expect(w.find('[data-test="amount"]').text()).toBe('￥0.00')
@@ -111,9 +106,9 @@ describe('single-game purchase', () => {
 
   it('once paid, toasts and opens the course orders 1500 ms later; a failed payment keeps the page', async () => {
     const w = open()
-    await answer('app/game/visualGameInfo', { code: 200, data: fullOffer })
+    await reply('app/game/visualGameInfo', { code: 200, data: fullOffer })
     await w.find('.pay-bar__pay').trigger('click')
-    await answer('app/order/visual/createVisualOrder', { code: 200, data: { orderNo: 'VIS1', orderId: 3, orderType: 1 } })
+    await reply('app/order/visual/createVisualOrder', { code: 200, data: { orderNo: 'VIS1', orderId: 3, orderType: 1 } })
     const [order, callback] = openPay.mock.calls[0]!
     callback(0, order)
     callback(1, order)
@@ -122,7 +117,7 @@ describe('single-game purchase', () => {
     expect(gotoPage).not.toHaveBeenCalled()
 
     await w.find('.pay-bar__pay').trigger('click')
-    await answer('app/order/visual/createVisualOrder', { code: 200, data: { orderNo: 'VIS2', orderId: 4, orderType: 1 } })
+    await reply('app/order/visual/createVisualOrder', { code: 200, data: { orderNo: 'VIS2', orderId: 4, orderType: 1 } })
     const [order2, callback2] = openPay.mock.calls[1]!
     callback2(1, order2)
     expect(toasts()).toContain('支付成功！')
@@ -134,9 +129,9 @@ describe('single-game purchase', () => {
 
   it('opens nothing when the page has gone before the 1500 ms are over', async () => {
     const w = open()
-    await answer('app/game/visualGameInfo', { code: 200, data: fullOffer })
+    await reply('app/game/visualGameInfo', { code: 200, data: fullOffer })
     await w.find('.pay-bar__pay').trigger('click')
-    await answer('app/order/visual/createVisualOrder', { code: 200, data: { orderNo: 'VIS1' } })
+    await reply('app/order/visual/createVisualOrder', { code: 200, data: { orderNo: 'VIS1' } })
     const [order, callback] = openPay.mock.calls[0]!
     callback(1, order)
     hook(w, 'onUnload')

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { UserBus } from '@/pages/UserBus'
-import { fakeHttp, freshPlatform, hook, type SentRequest, sentTo, settle } from '@/wNetLib/systemlib/testSupport'
+import { answerAll, fakeHttp, freshPlatform, hook, type SentRequest, sentTo, settle } from '@/wNetLib/systemlib/testSupport'
 import { rlObj as rl } from '@/wNetLib/tarvolib/MyLibroot'
 import { RETRY_DELAY_MS } from '@/utils/retry'
 import trainJingximuli from './train-jingximuli.vue'
@@ -22,17 +22,9 @@ const shareOpen = vi.fn()
 
 const ShareStub = defineComponent({ name: 'alertShareView', methods: { open: shareOpen }, template: '<div />' })
 
+/** The requests to the path without an answer yet. */
 function pending(path: string): SentRequest[] {
-  return sentTo(path).filter((r) => !(r as SentRequest & { done?: boolean }).done)
-}
-function answer(r: SentRequest, body: unknown): void {
-  ;(r as SentRequest & { done?: boolean }).done = true
-  r.respond(body)
-}
-/** Answers every request of the path that is still open. */
-async function answerAll(path: string, body: unknown): Promise<void> {
-  for (const r of pending(path)) answer(r, body)
-  await settle()
+  return sentTo(path).filter((r) => !r.answered)
 }
 
 function open(page: typeof trainJingximuli | typeof trainShigongneng): VueWrapper {
@@ -275,9 +267,9 @@ describe('visual-function page', () => {
     await w.findAll('.my-tab-layout__tab')[1]!.trigger('click')
     const owned = pending('app/game/gameList').filter((r) => !first.includes(r))
     expect(owned.map((r) => r.params)).toEqual([{ ownFlag: '1' }])
-    answer(owned[0]!, { code: 200, data: list.slice(0, 2) })
+    owned[0]!.respond({ code: 200, data: list.slice(0, 2) })
     await settle()
-    for (const r of first) answer(r, { code: 200, data: list })
+    for (const r of first) r.respond({ code: 200, data: list })
     await settle()
     expect(w.findAll('.ts-item__name').map((n) => n.text())).toEqual(['立体大冒险', '双眼协调'])
   })
