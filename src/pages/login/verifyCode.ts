@@ -1,8 +1,9 @@
 // The verification block of the account pages that prove a phone number (registration, forgotten
 // password, phone and password changes), as a mixin: the fields, the captcha, the SMS-code request
-// and its 60-second countdown. The page draws the block with `view_verifyCode` under the ref
-// "verifyCode" (the country code is read from it when the code is requested) and sends the typed
-// SMS code with its own request.
+// and its 60-second countdown. The page draws the block as
+// `<view_verifyCode ref="verifyCode" v-bind="verifyBlock" />` (the fields and events the two share;
+// the country code is read from the ref when the code is requested) and sends the typed SMS code
+// with its own request.
 //
 //   getImgCode   the captcha (captchaImage): the picture (base64 GIF) and its uuid
 //   getCode      phone check, the pre-check (smsPreCheck), then the code (smsCode) with the
@@ -36,6 +37,20 @@ export function checkCodeText(data: ReplyData): string {
   return String(data)
 }
 
+/** What the mixin binds on view_verifyCode: its props and its listeners. */
+interface VerifyBlockBinding {
+  phone: string
+  imgCode1: string
+  code: string
+  imgCode: string
+  seconds: number
+  'onUpdate:phone': (value: string) => void
+  'onUpdate:imgCode1': (value: string) => void
+  'onUpdate:code': (value: string) => void
+  onChangeImg: () => void
+  onGetCode: () => void
+}
+
 export const verifyCodeBlock = defineComponent({
   data() {
     return {
@@ -54,6 +69,23 @@ export const verifyCodeBlock = defineComponent({
       codePending: false,
       blockGone: false,
     }
+  },
+  computed: {
+    /** The block's fields (two-way) and its two buttons. */
+    verifyBlock(): VerifyBlockBinding {
+      return {
+        phone: this.phone,
+        imgCode1: this.imgCode1,
+        code: this.code,
+        imgCode: this.imgCode,
+        seconds: this.seconds,
+        'onUpdate:phone': (value) => (this.phone = value),
+        'onUpdate:imgCode1': (value) => (this.imgCode1 = value),
+        'onUpdate:code': (value) => (this.code = value),
+        onChangeImg: () => this.getImgCode(),
+        onGetCode: () => this.getCode(),
+      }
+    },
   },
   beforeUnmount() {
     this.blockGone = true
