@@ -139,6 +139,19 @@ describe('group-buying row', () => {
   })
 })
 
+describe('a row without its price fields', () => {
+  // the price beside the name stays empty instead of reading "undefined"
+  it.each([
+    ['goods', () => cell(orderGoodsCell, goods({ orderListDetailDOList: [line({ price: undefined })] })), '￥'],
+    ['group', () => cell(orderGroupBuyingCell, group({ productOriginalPrice: undefined })), '￥'],
+    ['points', () => cell(orderIntegralCell, group({ point: undefined })), '积分'],
+  ] as const)('%s row', (_kind, make, shown) => {
+    const w = make()
+    expect(w.get('.ord-line__price').text()).toBe(shown)
+    expect(w.text()).not.toContain('undefined')
+  })
+})
+
 describe('points and course rows', () => {
   const points = (over: Partial<OrderListRow> = {}): OrderListRow => ({
     orderId: '72003',
