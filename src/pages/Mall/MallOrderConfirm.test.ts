@@ -114,7 +114,7 @@ describe('order confirmation', () => {
     expect(sent).toHaveLength(1)
 
     // the chosen address arrives through selectAddress; the totals are not asked for again
-    await w.find('.order-confirm__no-address').trigger('click')
+    await w.find('.address-choice__empty').trigger('click')
     expect(push).toHaveBeenCalledWith('/pages/mine/address/address', { type: '选择' })
     emit('selectAddress', { ...HOME, addressId: '31', district: '滨江区' })
     await w.vm.$nextTick()

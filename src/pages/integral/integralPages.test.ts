@@ -243,7 +243,7 @@ describe('goods confirmation', () => {
     expect(toasts()).toEqual(['请选择收货地址'])
     expect(sentTo('app/shop/product/createOrder')).toHaveLength(0)
 
-    await w.find('.points-order__no-address').trigger('click')
+    await w.find('.address-choice__empty').trigger('click')
     expect(push).toHaveBeenCalledWith('/pages/mine/address/address', { type: '选择' })
     emit('selectAddress', { addressId: '15', consigneeName: '王建国' })
     emit('selectAddress', { addressId: '16', consigneeName: '别人' })
@@ -262,7 +262,7 @@ describe('goods confirmation', () => {
 
   it('goes back when the item cannot be quoted, and an address chosen after leaving changes nothing', async () => {
     const w = await open(integralOrder, { productId: '9', skuId: '9' })
-    await w.find('.points-order__no-address').trigger('click')
+    await w.find('.address-choice__empty').trigger('click')
     await reply('app/shop/point/confirmOrder', { code: 404, msg: '商品不存在' })
     expect(toasts()).toEqual(['商品不存在'])
     vi.advanceTimersByTime(600)

@@ -1,8 +1,9 @@
-// The address book's app-wide events and the way an order page lets the user pick an address.
+// The address book's app-wide events and the way an order page lets the user pick an address
+// (the order pages use it through addressChoice.vue).
 //
-//   // in an order page: listen, then open the list in selection mode
-//   chooseAddress() { this.stopChoosing = openAddressChooser((address) => { this.address = address }) }
-//   onUnload() { this.stopChoosing?.() }
+//   // listen, then open the list in selection mode
+//   choose() { this.stopChoosing = openAddressChooser((address) => { this.address = address }) }
+//   beforeUnmount() { this.stopChoosing?.() }
 import { off, on } from '@/platform/events'
 import { MyLibroot } from '@/wNetLib/tarvolib/MyLibroot'
 import type { ShippingAddress } from '@/types/account'
@@ -39,4 +40,10 @@ export function openAddressChooser(onChosen: (address: ShippingAddress) => void)
   on(SELECT_ADDRESS_EVENT, listener)
   void rl.wnav.nPush(ADDRESS_LIST_ROUTE, { type: '选择' })
   return stop
+}
+
+/** Whether the address is one of the book's (it has an id), as an order needs it. */
+export function hasAddressId(address: Partial<ShippingAddress> | null | undefined): boolean {
+  const id = address?.addressId
+  return id !== undefined && id !== null && String(id) !== ''
 }
