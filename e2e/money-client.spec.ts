@@ -7,6 +7,7 @@ import { seedCart } from './mall-helpers'
 import { IAP_PATH, modal, storedUser } from './payment-helpers'
 import { NOTIFY_PATH, RECEIPT_KEPT, appleQueue, clearFaults, confirmSheet, fault, pendingNotifications, storeKit, type FaultSpec } from './money-client-helpers'
 import { GUEST, MEMBER, openSignedInAt } from './session'
+import type { PageAddress } from '../src/app-config'
 
 const OPEN_COURSES = 'pages/mine/openCourses'
 
@@ -113,7 +114,7 @@ test.describe('Apple receipts on a phone shared by two accounts', () => {
 interface PayCase {
   name: string
   phone: string
-  address: string
+  address: PageAddress
   button: string
   /** The request that makes the order; absent where the page pays an order it holds. */
   order?: string

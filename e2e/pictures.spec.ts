@@ -3,7 +3,7 @@
 // unchecked marks look different; the QR codes read as the fixture's text; the membership lines
 // break only between their parts at phone widths.
 import { expect, test, type Page } from '@playwright/test'
-import { appConfig } from '../src/app-config'
+import { appConfig, type RoutePath } from '../src/app-config'
 import { resetServer } from './helpers'
 import { seedCart } from './mall-helpers'
 import { pixelAt, qrText, splitTokens } from './pictures-helpers'
@@ -21,7 +21,7 @@ const QUERIES: Readonly<Record<string, Record<string, string>>> = {
   'pages/train/set/trainProjectSetNext': { id: '11' },
 }
 
-async function open(page: Page, route: string): Promise<void> {
+async function open(page: Page, route: RoutePath): Promise<void> {
   await resetServer(page)
   await openSignedInAt(page, MEMBER, route)
 }
