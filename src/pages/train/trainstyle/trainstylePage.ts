@@ -1,13 +1,16 @@
 // What the fine-vision and visual-function training pages share: the header's four buttons
 // (notice, pause or resume, log, extra time; `<trainstyle-header v-bind="header" />`) with their
 // popups and requests, the allowances of the month, the day's time card, the start of a game and
-// the share sheet. A page sets `kind` in its data and loads its own game list.
+// the share sheet, with the header, share sheet and popup components the pages place. A page sets
+// `kind` in its data and loads its own game list.
 //
 // The allowance request is sent again every 2500 ms while it fails, one retry at a time, until the
 // page unloads or the sign-in page takes over; the time card is asked for 1500 ms after each show.
 import { defineComponent } from 'vue'
 import { addTrainingTime, dayTrainingTime, pauseTraining, resumeTraining, trainingAllowances } from '@/api/training'
+import alertPView from '@/pages/index/view/alertPView.vue'
 import { UserBus } from '@/pages/UserBus'
+import alertShareView from '@/pages/view/alertShareView.vue'
 import type { TrainingKind, TrainingProject, TrainingTime, VipNumber } from '@/types/training'
 import type { PopupItem } from '@/types/popup'
 import type { UserInfo } from '@/types/account'
@@ -16,6 +19,8 @@ import { escapeHtml } from '@/utils/sanitize'
 import { MyLibroot } from '@/wNetLib/tarvolib/MyLibroot'
 import { startGame } from '../gameStart'
 import { KIND_SETTINGS, isCoursePaused, numberOf, type KindSettings, type StartOptions } from '../trainingRules'
+import trainstyleHeader from './components/trainstyleHeader.vue'
+import './trainstylePage.css'
 import { typedRefs } from '@/utils/refs'
 import type { AlertPViewInstance } from '@/pages/index/view/alertPView.types'
 import type { AlertShareViewInstance } from '@/pages/view/alertShareView.types'
@@ -80,6 +85,7 @@ function emptyTime(): TrainingTime {
 }
 
 export const trainstylePage = defineComponent({
+  components: { trainstyleHeader, alertShareView, alertPView },
   mixins: [pageScope()],
   data() {
     return {
