@@ -10,6 +10,7 @@ import { MyLibroot } from '@/wNetLib/tarvolib/MyLibroot'
 import { log } from '@/utils/log'
 import { pageScope } from '@/utils/pageScope'
 import { typedRefs } from '@/utils/refs'
+import './webviewPage.css'
 
 const refs = typedRefs<{ host?: HTMLElement }>()
 
