@@ -21,6 +21,8 @@ const rl = new MyLibroot()
 
 /** How long a success toast shows before the page leaves. */
 export const LEAVE_AFTER_MS = 1500
+/** The mine tab, where the password and phone pages end. */
+export const MINE_TAB = '/pages/mine/newMine'
 
 export const accountSubmit = defineComponent({
   mixins: [pageScope()],
