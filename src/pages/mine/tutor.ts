@@ -1,5 +1,6 @@
 // The user's tutor, shared by the tutor card and the tutor page: the record before its reply, the
 // request, and the popup that stands in for the failure toast.
+import { pageScope } from '@/utils/pageScope'
 import { defineComponent } from 'vue'
 import { tutorInfo } from '@/api/content'
 import type { ResponseEnvelope, ReplyData } from '@/wNetLib/systemlib/MyBaseNet'
@@ -61,23 +62,23 @@ function requestTutor(done: (tutor: TutorInfo) => void, failed: (envelope: Respo
 /**
  * What both tutor pages do with the record: `loadTutor()` fills `tutor`, a failure opens the
  * page's popup (ref "alert", whose okClick goes to `tutorOkClick`), and "确定" there goes back one
- * page. The page sets `gone` when it unloads; from then on no reply changes anything.
+ * page. Once the page has unloaded (pageScope), no reply changes anything.
  */
 export const tutorPage = defineComponent({
+  mixins: [pageScope()],
   data() {
     return {
       tutor: emptyTutor(),
-      gone: false,
     }
   },
   methods: {
     loadTutor(): void {
       requestTutor(
         (tutor) => {
-          if (!this.gone) this.tutor = tutor
+          if (this.alive) this.tutor = tutor
         },
         (envelope) => {
-          if (this.gone) return
+          if (!this.alive) return
           const alert = refs(this).alert
           alert.f_showBtnCancel(false)
           alert.open(tutorFailureItem(envelope))
@@ -85,7 +86,7 @@ export const tutorPage = defineComponent({
       )
     },
     tutorOkClick(item: PopupItem): void {
-      if (item.type === TUTOR_FAILED && !this.gone) void rl.wnav.nBack()
+      if (item.type === TUTOR_FAILED && this.alive) void rl.wnav.nBack()
     },
   },
 })
