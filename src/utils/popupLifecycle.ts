@@ -12,8 +12,9 @@
 // restarts the 300 ms. A close is never refused, even when the popup is already hidden.
 //
 // Use it as a mixin: render the popup with v-if="visibleSync" and fade it with
-// :class="{ 'is-shown': showDrawer }"; call popupOpen() from the component's own open (it returns
-// false when the open is ignored) and popupClose() from its close.
+// :class="{ 'is-shown': showDrawer }" (popupOverlay does both); call popupOpen() from the
+// component's own open (it returns false when the open is ignored) and popupClose() from its
+// close. `alive` turns false when the popup is unmounted: a reply that arrives later checks it.
 import { defineComponent, type ComponentInternalInstance } from 'vue'
 
 /** Delay between putting the popup in the page and fading it in. */
@@ -51,10 +52,13 @@ export const popupLifecycle = defineComponent({
       visibleSync: false,
       /** The popup is faded in. */
       showDrawer: false,
+      /** The popup is still mounted. */
+      alive: true,
     }
   },
   beforeUnmount() {
     // A popup that has gone does nothing more.
+    this.alive = false
     cancelStep(this.$)
   },
   methods: {
