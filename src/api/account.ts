@@ -1,6 +1,6 @@
 // The account requests: sign-in and registration, the captcha and SMS codes that prove a phone,
-// passwords and phone numbers, WeChat binding, the inviter's card, the settings menu, the profile,
-// the user record and the dictionaries the account and form pages read (country codes, regions).
+// passwords and phone numbers, WeChat binding, the inviter's card, the settings menu, the profile
+// and the form pages' region tree (the user record and country codes are in user.ts).
 // Each function prepares one request; the caller adds its callbacks and options and starts it.
 import type { Params } from '@/wNetLib/systemlib/MyBaseNet'
 import { MyLibroot } from '@/wNetLib/tarvolib/MyLibroot'
@@ -91,9 +91,6 @@ export const removeAccount = () => rl.wnet.nApiUrl('app/user/remove').nPost()
 
 // ---------------------------------------------------------------- the profile and the user record
 
-/** The signed-in user's record, the `data`. */
-export const userRecord = () => rl.wnet.nApiUrl('app/user/info').nGet()
-
 export const updateNickName = (nickName: string) =>
   rl.wnet.nApiUrl('app/user/updateNickName').nPost().nParaDic({ nickName })
 
@@ -111,9 +108,6 @@ export const updateBirthday = (birthday: string) =>
 export const updateAvatar = (avatar: unknown) => rl.wnet.nApiUrl('app/user/updateAvatar').nPost().nParaDic({ avatar })
 
 // ---------------------------------------------------------------- dictionaries
-
-/** The phone country codes, as `rows` with `value`. */
-export const countryCodes = () => rl.wnet.nApiUrl('app/dict/countryCodes').nGet()
 
 /** The province / city / district tree of the form engine's region row, as `rows`. */
 export const regionTree = () => rl.wnet.nApiUrl('app/dict/locationList').nGet()

@@ -9,9 +9,6 @@ const rl = new MyLibroot()
 /** One server text by content type (agreement, privacy, about, service hours, hotline, notices...); `data.content`. */
 export const contentByType = (type: unknown) => rl.wnet.nApiUrl('app/content/getContent').nGet().nParaDic({ type })
 
-/** The signed-in user's unread-message count, as text in `data`. */
-export const unreadMessageCount = () => rl.wnet.nApiUrl('app/content/selectNoReadNumber').nGet()
-
 /** One page of the user's messages. */
 export const messageList = (page: Params) => rl.wnet.nApiUrl('app/content/messageList').nGet().nParaDic(page)
 

@@ -1,7 +1,6 @@
-// The home tab's requests and those of the pages it opens first: banners, the summary of the home
-// sections, the announcements, and the vision query's lists and check. Each function prepares one
-// request; the caller adds its callbacks and options and starts it.
-import type { VisionQueryForm } from '@/types/vision'
+// The home tab's requests: the banners (also those of the group-buying list), the summary of the
+// home sections and the announcements. Each function prepares one request; the caller adds its
+// callbacks and options and starts it.
 import { MyLibroot } from '@/wNetLib/tarvolib/MyLibroot'
 
 const rl = new MyLibroot()
@@ -15,13 +14,3 @@ export const homeSummary = () => rl.wnet.nApiUrl('app/home/index').nGet()
 
 /** The next announcement for the signed-in user; an empty `content` means none. */
 export const homeAnnouncement = () => rl.wnet.nApiUrl('app/user/homeSpringframe').nGet()
-
-/** The ages the vision query offers. */
-export const visionAges = () => rl.wnet.nApiUrl('app/training/ageList').nGet()
-
-/** The vision values the vision query offers. */
-export const visionValues = () => rl.wnet.nApiUrl('app/dict/visionList').nGet()
-
-/** Checks the query form against the norm for the child's age. */
-export const eyesightExamine = (form: VisionQueryForm) =>
-  rl.wnet.nApiUrl('app/training/eyesightExamine').nPost().nParaDic({ ...form })

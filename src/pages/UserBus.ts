@@ -2,8 +2,7 @@
 // and the phone country codes. Screens read `UserBus.userInfo` and are redrawn when a load
 // replaces it; they call `getUserInfo` again after actions that change the record.
 import { reactive } from 'vue'
-import { countryCodes, userRecord } from '@/api/account'
-import { unreadMessageCount } from '@/api/content'
+import { countryCodes, unreadMessageCount, userRecord } from '@/api/user'
 import { emit } from '@/platform/events'
 import { MyLibroot } from '@/wNetLib/tarvolib/MyLibroot'
 import type { ResponseEnvelope } from '@/wNetLib/systemlib/MyBaseNet'
