@@ -23,6 +23,56 @@ function securityMeta(): Plugin {
   }
 }
 
+/** What the chunk grouping reads of the module graph. */
+type ModuleGraph = { getModuleInfo(id: string): { importers: readonly string[]; importedIds: readonly string[]; dynamicImporters: readonly string[] } | null }
+
+const VANT = /[\\/]node_modules[\\/](vant|@vant)[\\/]/
+/** The component library's icon font (28 KB gzip): it stays a file of its own, loaded only by components showing icons. */
+const VANT_ICON_CSS = /[\\/]icon[\\/]index\.css$/
+const VANT_STYLE_STUB = /[\\/]style[\\/]index\.mjs$/
+/**
+ * The component library's parts that a cold start shows (the toast, the home tab's carousel and
+ * count-down) and the library's shared code; the other components load together with the first
+ * page that uses one of them. The pull-down control stays the file of its own that the page host
+ * loads beside a page with pull-down refresh.
+ */
+const VANT_AT_START = new Set(['utils', 'composables', 'locale', 'style', 'config-provider', 'toast', 'popup', 'overlay', 'loading', 'icon', 'badge', 'swipe', 'swipe-item', 'count-down'])
+const VANT_OWN_FILE = new Set(['pull-refresh'])
+const HOME_TAB = /[\\/]src[\\/]pages[\\/]index[\\/]index\.vue$/
+/** The frame that the app's popups share (overlay, open and close, picture addresses in styles). */
+const POPUP_FRAME = /[\\/]src[\\/](components[\\/]popupOverlay\.vue|utils[\\/](popupLifecycle|cssUrl)\.ts)$/
+const fileOf = (id: string) => id.split('?')[0]!
+
+/** A lazy part of the home tab (a file the tab imports when it renders), or a module only such parts import. */
+function isHomePart(id: string, graph: ModuleGraph, seen = new Set<string>()): boolean {
+  if (seen.has(id)) return false
+  seen.add(id)
+  const info = graph.getModuleInfo(fileOf(id))
+  if (!info) return false
+  if (info.dynamicImporters.some((importer) => HOME_TAB.test(fileOf(importer)))) return true
+  return info.importers.length > 0 && info.dynamicImporters.length === 0 && info.importers.every((importer) => isHomePart(importer, graph, seen))
+}
+
+/**
+ * The file a lazy module goes into, or null for the bundler's own split (one file for each set of
+ * importers). Each of these files holds modules that load together anyway, so a cold start asks
+ * for a few files instead of dozens of 1 KB ones (every request costs a round trip on a phone
+ * network, six at a time). The entry's own modules never get here: the first group keeps them.
+ */
+function lazyChunk(id: string, graph: ModuleGraph): string | null {
+  if (VANT.test(id)) {
+    if (VANT_ICON_CSS.test(id)) return null
+    // style stubs of components with icons bring the icon font with them: one small file for those
+    if (VANT_STYLE_STUB.test(id) && graph.getModuleInfo(id)?.importedIds.some((dep) => VANT_ICON_CSS.test(dep))) return 'vant-icon'
+    const part = /[\\/]vant[\\/]es[\\/]([\w-]+)[\\/]/.exec(id)?.[1]
+    if (part !== undefined && VANT_OWN_FILE.has(part)) return null
+    return part === undefined || VANT_AT_START.has(part) ? 'vant' : 'vant-more'
+  }
+  if (POPUP_FRAME.test(fileOf(id))) return 'popup'
+  if (isHomePart(id, graph)) return 'home'
+  return null
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -37,16 +87,31 @@ export default defineConfig({
   css: { postcss: { plugins: [postcssRpx(), postcssLocalFonts()] } },
   build: {
     target: 'es2022',
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // a group takes only the modules it names, not what they import
+          includeDependenciesRecursively: false,
+          groups: [
+            // Everything the entry loads stays in the entry file: without this group the bundler
+            // moves the modules that a group file shares with the entry (Vue, the base library)
+            // out into a dozen files of their own, all loaded at start.
+            { name: 'index', tags: ['$initial'], priority: 1 },
+            { name: lazyChunk, debugName: 'lazy parts' },
+          ],
+        },
+      },
+    },
     reportCompressedSize: false,
     modulePreload: {
       // Browsers that load module scripts without modulepreload still load every module; they
       // only miss the head start, so the entry carries no polyfill for them.
       polyfill: false,
-      // A lazy page, and a lazy part of a page, fetches the modules it imports together with
-      // itself rather than one level after another. The entry's own lazy imports keep only their
-      // style sheets: listing their modules would weigh on the first load.
-      resolveDependencies: (_file, deps, { hostType, hostId }) =>
-        hostType === 'js' && !/(^|\/)index-[\w-]+\.js$/.test(hostId) ? deps : deps.filter((dep) => dep.endsWith('.css')),
+      // A lazy page, and every lazy part, fetches its own file and the files it imports together
+      // with its style sheets, rather than one after another (the page's file used to wait for
+      // its style sheets). The entry lists them for its own lazy parts too: with the grouped
+      // files above that list is short.
+      resolveDependencies: (file, deps, { hostType }) => (hostType === 'js' ? [file, ...deps] : deps),
     },
   },
 })
