@@ -66,6 +66,17 @@ describe('the picture set', () => {
     expect(unchecked.querySelector('path')).toBeNull()
   })
 
+  it('draws the app icons with three pixels for each CSS pixel they are shown at, on the same grid', async () => {
+    for (const [name, size] of [
+      ['19/login_img_Mobilephone.png', 48],
+      ['ios/p/list_button_selected.png', 48],
+      ['ios/18/nav_icon_share.png', 48],
+    ] as const) {
+      const svg = parseSvg((await pictureFor(`${IMAGES}${name}`)).svg)
+      expect([svg.getAttribute('width'), svg.getAttribute('height'), svg.getAttribute('viewBox')]).toEqual([`${size * 3}`, `${size * 3}`, `0 0 ${size} ${size}`])
+    }
+  })
+
   it('stretches button and card backgrounds to their box', async () => {
     for (const name of ['ios/18/pop_button_confirm_long.png', 'ios/p/anniu-wuwenzi@2x.png', 'ios/18/top_button_login.png', 'ios/1/vipLevelBG02.png']) {
       expect(parseSvg((await pictureFor(`${IMAGES}${name}`)).svg).getAttribute('preserveAspectRatio')).toBe('none')

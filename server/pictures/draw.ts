@@ -13,6 +13,12 @@ function strokeGroup(body: string, colour: string, width = 3): string {
   )
 }
 
+/**
+ * Pixels per unit of an icon's size: the pages show icons at the size they are drawn for (48 CSS px
+ * and less), so three serve phone screens up to 3× (image checks ask for that much).
+ */
+const ICON_DENSITY = 3
+
 /** An icon of the app: a glyph on a 48 × 48 grid, in one of a few looks. */
 export function icon(glyph: GlyphName, style: IconStyle = 'plain', size = 48): string {
   const g = GLYPHS[glyph]
@@ -45,7 +51,7 @@ export function icon(glyph: GlyphName, style: IconStyle = 'plain', size = 48): s
     default:
       body = strokeGroup(g, DARK, 3)
   }
-  return svgDocument(size, size, `<g transform="scale(${size / 48})">${body}</g>`)
+  return svgDocument(size, size, `<g transform="scale(${size / 48})">${body}</g>`, false, ICON_DENSITY)
 }
 
 /** A letter in a round badge (the help page's question and answer marks). */

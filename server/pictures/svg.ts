@@ -17,12 +17,15 @@ export function escapeXml(text: string): string {
 
 /**
  * A whole SVG document of the given size. `stretch` lets the picture fill any box it is drawn in
- * (button and card backgrounds), instead of keeping its proportions.
+ * (button and card backgrounds), instead of keeping its proportions. `density` gives the picture
+ * that many pixels for each unit of its size while the drawing keeps its size and proportions
+ * (a page shows it at the size it sets, as before, sharp on screens up to that many pixels per
+ * CSS pixel).
  */
-export function svgDocument(width: number, height: number, body: string, stretch = false): string {
+export function svgDocument(width: number, height: number, body: string, stretch = false, density = 1): string {
   const aspect = stretch ? ' preserveAspectRatio="none"' : ''
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" ` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width * density}" height="${height * density}" ` +
     `viewBox="0 0 ${width} ${height}"${aspect}>${body}</svg>`
   )
 }
