@@ -107,11 +107,14 @@ export default defineConfig({
       // Browsers that load module scripts without modulepreload still load every module; they
       // only miss the head start, so the entry carries no polyfill for them.
       polyfill: false,
-      // A lazy page, and every lazy part, fetches its own file and the files it imports together
-      // with its style sheets, rather than one after another (the page's file used to wait for
-      // its style sheets). The entry lists them for its own lazy parts too: with the grouped
-      // files above that list is short.
-      resolveDependencies: (file, deps, { hostType }) => (hostType === 'js' ? [file, ...deps] : deps),
+      // A lazy page, and every lazy part, fetches its own file together with its style sheets
+      // instead of after them, and a page fetches the files it imports with it too. The entry's
+      // own lazy parts list only their own file and style sheets: listing what they import would
+      // weigh on the first load.
+      resolveDependencies: (file, deps, { hostType, hostId }) => {
+        if (hostType !== 'js') return deps
+        return /(^|\/)index-[\w-]+\.js$/.test(hostId) ? [file, ...deps.filter((dep) => dep.endsWith('.css'))] : [file, ...deps]
+      },
     },
   },
 })
