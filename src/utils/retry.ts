@@ -6,7 +6,7 @@
 //
 //   const retries = new PageRetries()
 //   loadList() {
-//     rl.wnet.nApiUrl('app/x').nGet()
+//     trainingTypes()   // src/api/training.ts
 //       .nSuccess((data) => { retries.succeeded('list'); this.list = data })
 //       .nErro((env) => retries.retry('list', env, () => this.loadList()))
 //       .nStartload()

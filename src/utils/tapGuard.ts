@@ -3,7 +3,7 @@
 //
 //   data() { return { addGuard: new TapGuard() } }
 //   add() {
-//     this.addGuard.run((done) => rl.wnet.nApiUrl('app/x').nPost().nAllCallBack(done).nStartload())
+//     this.addGuard.run((done) => joinCart(line).nAllCallBack(done).nStartload())   // src/api/mall.ts
 //   }
 //   buy() { this.buyGuard.open(() => rl.wnav.nPush('/pages/Mall/MallOrderConfirm', query)) }
 //
