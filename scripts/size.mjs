@@ -20,7 +20,7 @@ export function firstLoad(distDir) {
  * The budget for the entry page's first-load JavaScript, gzip: the goal of 65 KB. (It stood at the
  * 63.3 KB once measured, rounded up to 64 KB; the request modules that the user store and the home
  * tab import are in the entry whole, every page's requests of their area with them, and took it to
- * 64.3 KB.)
+ * 64.3 KB; the list of files the entry's lazy parts fetch, 21 bytes more.)
  */
 export const JS_BUDGET_BYTES = 65 * 1024
 
