@@ -41,6 +41,8 @@ const VANT_OWN_FILE = new Set(['pull-refresh'])
 const HOME_TAB = /[\\/]src[\\/]pages[\\/]index[\\/]index\.vue$/
 /** The frame that the app's popups share (overlay, open and close, picture addresses in styles). */
 const POPUP_FRAME = /[\\/]src[\\/](components[\\/]popupOverlay\.vue|utils[\\/](popupLifecycle|cssUrl)\.ts)$/
+/** The parts the membership pages show together: level card and tabs, the payment chooser, the pay bar. */
+const MEMBER_PARTS = /[\\/]src[\\/](pages[\\/]mine[\\/]member[\\/](components|payTypeView)[\\/]|components[\\/]payBar\.vue)/
 const fileOf = (id: string) => id.split('?')[0]!
 
 /** A lazy part of the home tab (a file the tab imports when it renders), or a module only such parts import. */
@@ -70,6 +72,8 @@ function lazyChunk(id: string, graph: ModuleGraph): string | null {
   }
   if (POPUP_FRAME.test(fileOf(id))) return 'popup'
   if (isHomePart(id, graph)) return 'home'
+  // (a part loaded on its own, with import(), keeps its own file)
+  if (MEMBER_PARTS.test(fileOf(id)) && !graph.getModuleInfo(fileOf(id))?.dynamicImporters.length) return 'member'
   return null
 }
 
