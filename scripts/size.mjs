@@ -17,12 +17,11 @@ export function firstLoad(distDir) {
 }
 
 /**
- * The budget for the entry page's first-load JavaScript, gzip: the goal of 65 KB. (It stood at the
- * 63.3 KB once measured, rounded up to 64 KB; the request modules that the user store and the home
- * tab import are in the entry whole, every page's requests of their area with them, and took it to
- * 64.3 KB; the list of files the entry's lazy parts fetch, 21 bytes more.)
+ * The budget for the entry page's first-load JavaScript, gzip: the figure reached (63.5 KB),
+ * rounded up; the goal is 65 KB. The user store's start-up requests have their own module so the
+ * entry does not carry whole areas of requests.
  */
-export const JS_BUDGET_BYTES = 65 * 1024
+export const JS_BUDGET_BYTES = 64 * 1024
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const s = firstLoad(process.argv[2] || 'dist')
