@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import prettier from 'eslint-config-prettier/flat'
 
 export default tseslint.config(
   { ignores: ['dist/', 'dist-*/', 'node_modules/', 'shots/', 'test-results/', 'playwright-report/', 'src/components.d.ts'] },
@@ -40,4 +41,6 @@ export default tseslint.config(
       ],
     },
   },
+  // Prettier formats; the lint rules about layout are off so the two never disagree.
+  prettier,
 )

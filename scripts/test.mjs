@@ -1,4 +1,5 @@
-// npm test: install what is missing, then type-check, lint, unit tests, build and browser tests.
+// npm test: install what is missing, then type-check, lint, format check, unit tests, build and
+// browser tests.
 // Ends with one line "N passed, N failed".
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
@@ -45,6 +46,7 @@ const chromium = ensureBrowser()
 
 step('type-check', run('npm', ['run', '--silent', 'typecheck']))
 step('lint', run('npx', ['eslint', '.']))
+step('format', run('npx', ['prettier', '--check', '--log-level', 'warn', '.']))
 
 const unitFile = join(report, 'unit.json')
 spawnSync('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitFile}`], { cwd: root, stdio: 'inherit' })
