@@ -24,7 +24,9 @@ function securityMeta(): Plugin {
 }
 
 /** What the chunk grouping reads of the module graph. */
-type ModuleGraph = { getModuleInfo(id: string): { importers: readonly string[]; importedIds: readonly string[]; dynamicImporters: readonly string[] } | null }
+type ModuleGraph = {
+  getModuleInfo(id: string): { importers: readonly string[]; importedIds: readonly string[]; dynamicImporters: readonly string[] } | null
+}
 
 const VANT = /[\\/]node_modules[\\/](vant|@vant)[\\/]/
 /** The component library's icon font (28 KB gzip): it stays a file of its own, loaded only by components showing icons. */
@@ -36,7 +38,22 @@ const VANT_STYLE_STUB = /[\\/]style[\\/]index\.mjs$/
  * page that uses one of them. The pull-down control stays the file of its own that the page host
  * loads beside a page with pull-down refresh.
  */
-const VANT_AT_START = new Set(['utils', 'composables', 'locale', 'style', 'config-provider', 'toast', 'popup', 'overlay', 'loading', 'icon', 'badge', 'swipe', 'swipe-item', 'count-down'])
+const VANT_AT_START = new Set([
+  'utils',
+  'composables',
+  'locale',
+  'style',
+  'config-provider',
+  'toast',
+  'popup',
+  'overlay',
+  'loading',
+  'icon',
+  'badge',
+  'swipe',
+  'swipe-item',
+  'count-down',
+])
 const VANT_OWN_FILE = new Set(['pull-refresh'])
 const HOME_TAB = /[\\/]src[\\/]pages[\\/]index[\\/]index\.vue$/
 /** The frame that the app's popups share (overlay, open and close, picture addresses in styles). */
@@ -52,7 +69,9 @@ function isHomePart(id: string, graph: ModuleGraph, seen = new Set<string>()): b
   const info = graph.getModuleInfo(fileOf(id))
   if (!info) return false
   if (info.dynamicImporters.some((importer) => HOME_TAB.test(fileOf(importer)))) return true
-  return info.importers.length > 0 && info.dynamicImporters.length === 0 && info.importers.every((importer) => isHomePart(importer, graph, seen))
+  return (
+    info.importers.length > 0 && info.dynamicImporters.length === 0 && info.importers.every((importer) => isHomePart(importer, graph, seen))
+  )
 }
 
 /**
@@ -79,12 +98,7 @@ function lazyChunk(id: string, graph: ModuleGraph): string | null {
 
 export default defineConfig({
   base: './',
-  plugins: [
-    securityMeta(),
-    templateRpx(),
-    vue(),
-    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
-  ],
+  plugins: [securityMeta(), templateRpx(), vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] })],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

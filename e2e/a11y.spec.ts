@@ -52,7 +52,13 @@ test.describe('accessibility of every built page', () => {
       const results = await new AxeBuilder({ page }).include('.app-frame').analyze()
       const failing = results.violations
         .filter((v) => v.impact === 'critical' || (v.impact === 'serious' && OWN_MARKUP_RULES.has(v.id)))
-        .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(' | ')}`)
+        .map(
+          (v) =>
+            `${v.id} (${v.impact}): ${v.nodes
+              .map((n) => n.target.join(' '))
+              .slice(0, 3)
+              .join(' | ')}`,
+        )
       expect(failing, `${route}\n${failing.join('\n')}`).toEqual([])
     })
   }

@@ -109,7 +109,11 @@ test('the mall draws its pull-down as a circle in the brand yellow below its hea
   const box = (await circle.boundingBox())!
   expect(box.y).toBeGreaterThanOrEqual(100)
   // the page itself stays where it is
-  expect(await visiblePage(page).locator('.van-pull-refresh__track').evaluate((el) => getComputedStyle(el).transform)).toBe('none')
+  expect(
+    await visiblePage(page)
+      .locator('.van-pull-refresh__track')
+      .evaluate((el) => getComputedStyle(el).transform),
+  ).toBe('none')
   await finger.lift()
   await expect(circle).toBeHidden()
 })

@@ -8,7 +8,6 @@ import { resetServer, testToken, visiblePage } from './helpers'
 import { photo } from './security-helpers'
 import { MEMBER, openSignedInAt } from './session'
 
-
 /** Queries that let a route show what it is for, rather than its empty state. */
 const QUERIES: Record<string, Record<string, string>> = {
   'pages/train/video/video': { id: '2' },
@@ -124,10 +123,17 @@ test.describe('the Content-Security-Policy', () => {
     await expect.poll(pixels).not.toBe(first)
 
     await open(page, 'pages/train/video/video', { id: '2' })
-    await visiblePage(page).getByRole('button', { name: /^观看视频：/ }).first().click()
+    await visiblePage(page)
+      .getByRole('button', { name: /^观看视频：/ })
+      .first()
+      .click()
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/train/video/videoContent')
     await expect
-      .poll(() => visiblePage(page).locator('video').evaluate((v: HTMLVideoElement) => v.readyState))
+      .poll(() =>
+        visiblePage(page)
+          .locator('video')
+          .evaluate((v: HTMLVideoElement) => v.readyState),
+      )
       .toBeGreaterThanOrEqual(1)
 
     await open(page, 'pages-sub/qrCode/qrcode')
@@ -144,7 +150,9 @@ test.describe('the Content-Security-Policy', () => {
     const found = await watchViolations(page)
     await openSignedInAt(page, MEMBER, 'pages/mine/myInfo/myInfo', { reset: false })
     const chooser = page.waitForEvent('filechooser')
-    await visiblePage(page).getByRole('button', { name: /点击更换头像/ }).click()
+    await visiblePage(page)
+      .getByRole('button', { name: /点击更换头像/ })
+      .click()
     await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: await photo(page) })
     const cropper = visiblePage(page).getByRole('dialog', { name: '裁剪图片' })
     await cropper.getByRole('button', { name: '确定' }).click()

@@ -21,10 +21,29 @@ const CHOICES = [
 ]
 
 const ITEMS = [
-  { itemname: '性别', itemKeyValue: 'sex', itemtype: 'select', isrequired: '1', datavalueObj: [{ name: '男', value: '1' }, { name: '女', value: '2' }] },
+  {
+    itemname: '性别',
+    itemKeyValue: 'sex',
+    itemtype: 'select',
+    isrequired: '1',
+    datavalueObj: [
+      { name: '男', value: '1' },
+      { name: '女', value: '2' },
+    ],
+  },
   { itemname: '科目', itemKeyValue: 'subjects', itemtype: 'select', ismultiple: '1', datavalueObj: CHOICES },
   { itemname: '爱好', itemKeyValue: 'hobby', itemtype: 'radiobutton', ismultiple: '1', datavalueObj: CHOICES },
-  { itemname: '住校', itemKeyValue: 'board', itemtype: 'radiobutton', datavalueObj: [{ name: '是', value: '1' }, { name: '否', value: '0' }], localValue: '0', disabled: true },
+  {
+    itemname: '住校',
+    itemKeyValue: 'board',
+    itemtype: 'radiobutton',
+    datavalueObj: [
+      { name: '是', value: '1' },
+      { name: '否', value: '0' },
+    ],
+    localValue: '0',
+    disabled: true,
+  },
   { itemname: '生日', itemKeyValue: 'birthday', itemtype: 'date' },
   { itemname: '预约时间', itemKeyValue: 'visit', itemtype: 'selectTime', start: 'now', placeholder: '请选择预约时间' },
   { itemname: '门店位置', itemKeyValue: 'place', itemtype: 'selectMap' },
@@ -66,9 +85,7 @@ test('form rows: a picked choice, a chooser page outside the page list and back,
   await page.screenshot({ path: `${SHOTS}/chooser-page.png` })
   await pending.getByRole('button', { name: '返回' }).click()
   await onRoute(page, 'pages/mine/About/About')
-  await page.evaluate(() =>
-    (window.__lumora as unknown as FormDebug).emitEvent('crmSelectContacts', { name: '王五', id: 7, channelid: 3 }),
-  )
+  await page.evaluate(() => (window.__lumora as unknown as FormDebug).emitEvent('crmSelectContacts', { name: '王五', id: 7, channelid: 3 }))
   await expect(row(form, '客户')).toContainText('王五')
   await expect(values).toHaveText('{"sex":"2","hobby":"[\\"3\\"]","customer":"7","channelid":"3"}')
 

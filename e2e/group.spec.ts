@@ -17,7 +17,9 @@ test.describe('group buying', () => {
     const list = visiblePage(page)
     await expect(list.getByRole('heading', { name: '拼团' })).toBeVisible()
     await expect(list.locator('.group-list__card')).toHaveCount(3)
-    await expect(list.locator('.group-list__notice')).toContainText('晴天妈妈 刚刚拼团成功：护眼学习台灯 三人拼|乐乐爸爸 开了一个新团，还差1人|')
+    await expect(list.locator('.group-list__notice')).toContainText(
+      '晴天妈妈 刚刚拼团成功：护眼学习台灯 三人拼|乐乐爸爸 开了一个新团，还差1人|',
+    )
     await expect(list.locator('.group-list__banners .van-swipe-item')).toHaveCount(2)
     await expect(list.locator('.van-swipe__indicator')).toHaveCount(2)
     await expect(list.locator('.group-list__card').first()).toContainText(/距拼团结束还剩\s*2天\d\d:\d\d:\d\d/)
@@ -43,10 +45,7 @@ test.describe('group buying', () => {
 
     await list.getByRole('button', { name: /护眼学习台灯/ }).click()
     await expect.poll(() => topRoute(page)).toBe(PRODUCT)
-    expect(await stackRoutes(page)).toEqual([
-      'pages/index/GroupBuying/GroupBuying',
-      PRODUCT,
-    ])
+    expect(await stackRoutes(page)).toEqual(['pages/index/GroupBuying/GroupBuying', PRODUCT])
     const product = visiblePage(page)
     await expect(product.getByText('7人已开团，可立即参与')).toBeVisible()
     await expect(product.locator('.group-content__swiper .van-swipe-item')).toHaveCount(3)
@@ -62,7 +61,9 @@ test.describe('group buying', () => {
   test('starts a group that another user joins and completes', async ({ page }) => {
     await openSignedInAt(page, MEMBER, `${PRODUCT}?id=202`)
     await expect(visiblePage(page).getByText('2人已开团，可立即参与')).toBeVisible()
-    await bar(page).getByRole('button', { name: /立即拼团/ }).click()
+    await bar(page)
+      .getByRole('button', { name: /立即拼团/ })
+      .click()
     await expect.poll(() => topRoute(page)).toBe(CONFIRM)
     expect(await lastParams(page, 'app/shop/product/confirmOrder')).toEqual({
       type: '1',
@@ -102,31 +103,48 @@ test.describe('group buying', () => {
 
   test('buys alone at the normal price; a group the server refuses shows its message and opens nothing', async ({ page }) => {
     await openSignedInAt(page, MEMBER, `${PRODUCT}?id=201`)
-    await bar(page).getByRole('button', { name: /单独购买/ }).click()
+    await bar(page)
+      .getByRole('button', { name: /单独购买/ })
+      .click()
     await expect.poll(() => topRoute(page)).toBe(CONFIRM)
     expect(await lastParams(page, 'app/shop/product/confirmOrder')).toMatchObject({ orderType: 3, groupType: 0, productSkuId: '20101' })
-    await expect(visiblePage(page).locator('.order-confirm__total')).toHaveText(['商品原价￥199.00', '优惠￥0.00', '配送费￥0.00', '总计￥199.00'])
+    await expect(visiblePage(page).locator('.order-confirm__total')).toHaveText([
+      '商品原价￥199.00',
+      '优惠￥0.00',
+      '配送费￥0.00',
+      '总计￥199.00',
+    ])
 
     // the server refuses the group once (its last place was just taken)
     await openSignedInAt(page, MEMBER, `${PRODUCT}?id=202`, { reset: false })
     await expect(openGroupRow(page, '果果家长')).toBeVisible()
-    await page.request.post('/__test/fault', { data: { path: 'app/shop/product/validateGroup', mode: 'code', code: 500, msg: '该团已满员，请选择其他团', times: 1 } })
-    await openGroupRow(page, '果果家长').getByRole('button', { name: /去拼团/ }).click()
+    await page.request.post('/__test/fault', {
+      data: { path: 'app/shop/product/validateGroup', mode: 'code', code: 500, msg: '该团已满员，请选择其他团', times: 1 },
+    })
+    await openGroupRow(page, '果果家长')
+      .getByRole('button', { name: /去拼团/ })
+      .click()
     await expect.poll(() => toasts(page)).toContain('该团已满员，请选择其他团')
     expect(await topRoute(page)).toBe(PRODUCT)
     expect(await requestCount(page, 'app/shop/product/confirmOrder')).toBe(1)
-    await openGroupRow(page, '果果家长').getByRole('button', { name: /去拼团/ }).click()
+    await openGroupRow(page, '果果家长')
+      .getByRole('button', { name: /去拼团/ })
+      .click()
     await expect.poll(() => topRoute(page)).toBe(CONFIRM)
   })
 
   test('signed out: the bottom buttons open the sign-in page, "去拼团" ends there through the server', async ({ page }) => {
     await openSignedInAt(page, null, `${PRODUCT}?id=202`)
     await expect(visiblePage(page).getByRole('heading', { name: '视觉训练卡片套装' })).toBeVisible()
-    await bar(page).getByRole('button', { name: /立即拼团/ }).click()
+    await bar(page)
+      .getByRole('button', { name: /立即拼团/ })
+      .click()
     await expect.poll(() => topRoute(page)).toBe('pages/login/login')
 
     await openSignedInAt(page, null, `${PRODUCT}?id=202`, { reset: false })
-    await openGroupRow(page, '果果家长').getByRole('button', { name: /去拼团/ }).click()
+    await openGroupRow(page, '果果家长')
+      .getByRole('button', { name: /去拼团/ })
+      .click()
     await expect.poll(() => topRoute(page)).toBe('pages/login/login')
     expect(await requestCount(page, 'app/shop/product/validateGroup')).toBe(1)
   })

@@ -1,6 +1,13 @@
 import { expect, test, type Page } from '@playwright/test'
 import { openApp, requestCount, resetServer, stackRoutes, stored, toasts, topRoute, visiblePage } from './helpers'
-import { homeSection, launchPicture, membershipEndsIn, queueAnnouncements, tapLaunchPictureAway, waitOutLaunchPicture } from './home-helpers'
+import {
+  homeSection,
+  launchPicture,
+  membershipEndsIn,
+  queueAnnouncements,
+  tapLaunchPictureAway,
+  waitOutLaunchPicture,
+} from './home-helpers'
 import { MEMBER, openSignedInAt } from './session'
 
 function dialog(page: Page, title: string) {
@@ -103,25 +110,31 @@ test.describe('home tab', () => {
     await backHome(page)
 
     await homeSection(page, '商城').getByRole('button', { name: '儿童弱视遮盖眼罩' }).click()
-    await expect.poll(() => page.evaluate(() => window.__lumora.pages().at(-1))).toEqual({
-      route: 'pages/Mall/goodsDetails',
-      options: { id: '101' },
-    })
+    await expect
+      .poll(() => page.evaluate(() => window.__lumora.pages().at(-1)))
+      .toEqual({
+        route: 'pages/Mall/goodsDetails',
+        options: { id: '101' },
+      })
     await backHome(page)
 
     await homeSection(page, '积分商城').getByRole('button', { name: '立即兑换' }).first().click()
-    await expect.poll(() => page.evaluate(() => window.__lumora.pages().at(-1))).toEqual({
-      route: 'pages/integral/integralOrder',
-      options: { skuId: '3011', productId: '301' },
-    })
+    await expect
+      .poll(() => page.evaluate(() => window.__lumora.pages().at(-1)))
+      .toEqual({
+        route: 'pages/integral/integralOrder',
+        options: { skuId: '3011', productId: '301' },
+      })
     await backHome(page)
     await expect(homeSection(page, '积分商城').getByText('剩余0件')).toBeVisible()
 
     await homeSection(page, '积分商城').getByRole('button', { name: '查看更多' }).click()
-    await expect.poll(() => page.evaluate(() => window.__lumora.pages().at(-1))).toEqual({
-      route: 'pages/integral/integral',
-      options: { type: '1' },
-    })
+    await expect
+      .poll(() => page.evaluate(() => window.__lumora.pages().at(-1)))
+      .toEqual({
+        route: 'pages/integral/integral',
+        options: { type: '1' },
+      })
     await backHome(page)
 
     await homeSection(page, '商城').getByRole('button', { name: '查看更多' }).click()
@@ -141,7 +154,10 @@ test.describe('home tab', () => {
     await openSignedInAt(page, MEMBER, '', { reset: false })
     await tapLaunchPictureAway(page)
     let attempts = 0
-    await page.route((url) => url.pathname === '/app/home/index', (route) => (++attempts <= 2 ? route.abort('connectionrefused') : route.continue()))
+    await page.route(
+      (url) => url.pathname === '/app/home/index',
+      (route) => (++attempts <= 2 ? route.abort('connectionrefused') : route.continue()),
+    )
     // a return to the home tab asks for the summary again
     await page.evaluate(() => window.__lumora.push('/pages/mine/help/help'))
     await backHome(page)

@@ -45,10 +45,12 @@ test.describe('course levels', () => {
     await expect.poll(async () => (await storedUser(page)).vipLevel).toBe('2')
   })
 
-  test('a refused switch shows the reason and the cards go back to the server\'s state', async ({ page }) => {
+  test("a refused switch shows the reason and the cards go back to the server's state", async ({ page }) => {
     await openSignedInAt(page, MEMBER, COURSES)
     await expect(cards(page)).toHaveCount(3)
-    await page.request.post('/__test/fault', { data: { path: 'app/game/startCustomerCourse', mode: 'code', code: 500, msg: '本月暂停次数已用完', times: 1 } })
+    await page.request.post('/__test/fault', {
+      data: { path: 'app/game/startCustomerCourse', mode: 'code', code: 500, msg: '本月暂停次数已用完', times: 1 },
+    })
     await visiblePage(page).getByRole('switch', { name: '高级' }).click()
     await popup(page).getByRole('button', { name: '确定' }).click()
     await expect.poll(() => toasts(page)).toContain('本月暂停次数已用完')
@@ -77,7 +79,9 @@ test.describe('tutor', () => {
     await expect(popup(page)).toContainText('温馨提示')
     await expect(popup(page)).toContainText('您还没有专属辅导老师，开通课程后将为您分配')
     expect(await toasts(page)).not.toContain('您还没有专属辅导老师，开通课程后将为您分配')
-    await visiblePage(page).locator('[data-test="mask"]').click({ position: { x: 10, y: 10 } })
+    await visiblePage(page)
+      .locator('[data-test="mask"]')
+      .click({ position: { x: 10, y: 10 } })
     await expect(popup(page)).toBeVisible()
     await popup(page).getByRole('button', { name: '确定' }).click()
     await expect.poll(() => topRoute(page)).toBe('pages/index/index')

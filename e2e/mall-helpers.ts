@@ -42,13 +42,16 @@ export async function swipeLeft(page: Page, selector: string): Promise<void> {
 
 /** The signed-in user's address book as the server lists it. */
 export function addressBook(page: Page): Promise<{ addressId: string; consigneeName: string; default: boolean }[]> {
-  return page.evaluate(
-    () =>
-      (window.__lumora as unknown as { lib: { wnet: { nApiUrl(p: string): { nGet(): { nHideLoading(): { nParaDic(p: object): { nStartload(): Promise<never> } } } } } } }).lib.wnet
-        .nApiUrl('app/user/addressList')
-        .nGet()
-        .nHideLoading()
-        .nParaDic({ pageNum: 1, pageSize: 20 })
-        .nStartload(),
+  return page.evaluate(() =>
+    (
+      window.__lumora as unknown as {
+        lib: { wnet: { nApiUrl(p: string): { nGet(): { nHideLoading(): { nParaDic(p: object): { nStartload(): Promise<never> } } } } } }
+      }
+    ).lib.wnet
+      .nApiUrl('app/user/addressList')
+      .nGet()
+      .nHideLoading()
+      .nParaDic({ pageNum: 1, pageSize: 20 })
+      .nStartload(),
   )
 }

@@ -5,7 +5,6 @@ import { addressBook, seedCart, swipeLeft } from './mall-helpers'
 import { modal } from './payment-helpers'
 import { MEMBER, openSignedInAt } from './session'
 
-
 const bar = (page: Page) => visiblePage(page).locator('.goods-details__bar')
 const drawer = (page: Page) => visiblePage(page).getByRole('dialog', { name: '选择规格' })
 const cartRows = (page: Page) => visiblePage(page).locator('.cart-item')
@@ -194,7 +193,9 @@ test.describe('the mall', () => {
     expect(await requestCount(page, 'app/shop/product/productCarlist')).toBe(loads + 1)
   })
 
-  test('signed out: the product page’s cart button opens the sign-in page, the mall’s cart icon ends there through the server', async ({ page }) => {
+  test('signed out: the product page’s cart button opens the sign-in page, the mall’s cart icon ends there through the server', async ({
+    page,
+  }) => {
     await openSignedInAt(page, null, 'pages/Mall/goodsDetails?id=101')
     await expect(visiblePage(page).getByText('儿童弱视遮盖眼罩')).toBeVisible()
     await expect(visiblePage(page).getByText(/^配送/)).toHaveCount(0)

@@ -13,7 +13,9 @@ async function back(page: Page, route: string): Promise<void> {
 }
 
 async function scrollToBottom(page: Page): Promise<void> {
-  await visiblePage(page).locator('.page-host__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await visiblePage(page)
+    .locator('.page-host__scroll')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
 test.describe('mine tab', () => {

@@ -46,5 +46,7 @@ export function pendingNotifications(page: Page): Promise<number> {
 
 /** Confirms the payment sheet that is up (WeChat Pay, Alipay or the App Store). */
 export async function confirmSheet(page: Page): Promise<void> {
-  await modal(page).getByRole('button', { name: /确认支付|购买/ }).click()
+  await modal(page)
+    .getByRole('button', { name: /确认支付|购买/ })
+    .click()
 }

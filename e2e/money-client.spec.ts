@@ -5,7 +5,17 @@ import { expect, test, type Locator, type Page } from '@playwright/test'
 import { requestCount, stored, toasts, topRoute, visiblePage } from './helpers'
 import { seedCart } from './mall-helpers'
 import { IAP_PATH, modal, storedUser } from './payment-helpers'
-import { NOTIFY_PATH, RECEIPT_KEPT, appleQueue, clearFaults, confirmSheet, fault, pendingNotifications, storeKit, type FaultSpec } from './money-client-helpers'
+import {
+  NOTIFY_PATH,
+  RECEIPT_KEPT,
+  appleQueue,
+  clearFaults,
+  confirmSheet,
+  fault,
+  pendingNotifications,
+  storeKit,
+  type FaultSpec,
+} from './money-client-helpers'
 import { GUEST, MEMBER, openSignedInAt } from './session'
 import type { PageAddress } from '../src/app-config'
 
@@ -71,7 +81,7 @@ test.describe('Apple receipts on a phone shared by two accounts', () => {
     test.setTimeout(120_000)
     // a small fixed-seed generator, so a failing run can be repeated
     let seed = Number(process.env.SOAK_SEED ?? 20261228)
-    const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31)
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31
     const faults: (FaultSpec | null)[] = [
       null,
       { mode: 'code', code: 500, msg: '服务器繁忙' },

@@ -28,7 +28,10 @@ export function appRequest(page: Page, method: 'GET' | 'POST', path: string, par
 
 /** [level name, active, days left] of each purchased level, as the server lists them. */
 export async function purchasedLevels(page: Page): Promise<[string, boolean, number][]> {
-  const rows = (await appRequest(page, 'GET', 'app/game/selectCustomerCourseList')) as { levelName: string; status: string; remainingTime: string }[]
+  const rows = (await appRequest(page, 'GET', 'app/game/selectCustomerCourseList')) as {
+    levelName: string
+    status: string
+    remainingTime: string
+  }[]
   return rows.map((r) => [r.levelName, String(r.status) === '1', Number(r.remainingTime)])
 }
-

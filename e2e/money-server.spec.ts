@@ -88,7 +88,9 @@ test('two accounts ordering the last units at once: one pays, the other is told 
     await expect(modal(loser)).toBeHidden()
 
     for (const p of pages) {
-      const info = (await appRequest(p, 'POST', 'app/shop/product/info', { productId: 101 })) as { productSkuList: { skuId: string; stockNumber: string }[] }
+      const info = (await appRequest(p, 'POST', 'app/shop/product/info', { productId: 101 })) as {
+        productSkuList: { skuId: string; stockNumber: string }[]
+      }
       expect(String(info.productSkuList.find((s) => String(s.skuId) === '10102')!.stockNumber)).toBe('0')
     }
     expect(await requestCount(page, 'app/shop/product/createOrder')).toBe(2)

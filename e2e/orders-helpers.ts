@@ -16,4 +16,3 @@ export async function openOrderEntry(page: Page, name: string, route: string): P
   await visiblePage(page).getByRole('button', { name, exact: true }).click()
   await expect(visiblePage(page)).toHaveAttribute('data-route', route)
 }
-

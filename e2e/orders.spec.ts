@@ -32,7 +32,9 @@ test.describe('goods orders', () => {
     await expect(twoLines.locator('.ord-cell__sums')).toHaveText(/总价:￥309\.00\s*优惠:￥70\.00\s*实付款:￥239\.00/)
 
     await cells(page).nth(2).getByText('红蓝立体训练眼镜').click()
-    await expect.poll(() => page.evaluate(() => window.__lumora.pages().at(-1))).toEqual({ route: 'pages/mine/order/orderContent', options: { id: '70003' } })
+    await expect
+      .poll(() => page.evaluate(() => window.__lumora.pages().at(-1)))
+      .toEqual({ route: 'pages/mine/order/orderContent', options: { id: '70003' } })
     const detail = visiblePage(page)
     await expect(detail.locator('.address-item')).toContainText('浙江省杭州市西湖区')
     await expect(detail.locator('.od-card__status')).toHaveText('已发货')
@@ -55,7 +57,7 @@ test.describe('goods orders', () => {
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/mine/order/orderIndex')
   })
 
-  test('another account\'s order cannot be read: the detail toasts and goes back', async ({ page }) => {
+  test("another account's order cannot be read: the detail toasts and goes back", async ({ page }) => {
     await openSignedInAt(page, GUEST, 'pages/mine/order/orderIndex')
     await expect(cells(page)).toHaveCount(1)
     await page.evaluate(() => window.__lumora.push('/pages/mine/order/orderContent', { id: '70002' }))

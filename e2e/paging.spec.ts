@@ -3,7 +3,9 @@ import { openApp, resetServer, toasts, visiblePage } from './helpers'
 import { MEMBER, storeSignIn } from './session'
 
 async function scrollToBottom(page: Page): Promise<void> {
-  await visiblePage(page).locator('.page-host__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await visiblePage(page)
+    .locator('.page-host__scroll')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
 function cards(page: Page) {
@@ -27,13 +29,17 @@ test.describe('paged message list', () => {
     await scrollToBottom(page)
     await expect(cards(page)).toHaveCount(40)
 
-    await page.request.post('/__test/fault', { data: { path: 'app/content/messageList', mode: 'code', code: 500, msg: '服务器忙', times: 1 } })
+    await page.request.post('/__test/fault', {
+      data: { path: 'app/content/messageList', mode: 'code', code: 500, msg: '服务器忙', times: 1 },
+    })
     await scrollToBottom(page)
     await expect(page.getByText('服务器忙')).toBeVisible()
     await expect(cards(page)).toHaveCount(40)
 
     await page.waitForTimeout(200)
-    await visiblePage(page).locator('.page-host__scroll').evaluate((el) => el.scrollTo(0, 0))
+    await visiblePage(page)
+      .locator('.page-host__scroll')
+      .evaluate((el) => el.scrollTo(0, 0))
     await page.waitForTimeout(100)
     await scrollToBottom(page)
     await expect(cards(page)).toHaveCount(47)
@@ -43,7 +49,9 @@ test.describe('paged message list', () => {
     expect(all[46]).toBe('活动消息 47')
 
     await page.waitForTimeout(200)
-    await visiblePage(page).locator('.page-host__scroll').evaluate((el) => el.scrollTo(0, 0))
+    await visiblePage(page)
+      .locator('.page-host__scroll')
+      .evaluate((el) => el.scrollTo(0, 0))
     await page.waitForTimeout(100)
     await scrollToBottom(page)
     await expect.poll(() => toasts(page)).toContain('亲,我是有底线的')

@@ -97,6 +97,12 @@ test.describe('Apple in-app purchase on iOS', () => {
       await page.waitForLoadState('networkidle')
       expect(await requestCount(page, IAP_PATH)).toBe(3)
     }
-    expect(await page.evaluate(() => (window.__lumora as unknown as { payment: { transactions(): { finished?: boolean }[] } }).payment.transactions().map((t) => t.finished))).toEqual([true])
+    expect(
+      await page.evaluate(() =>
+        (window.__lumora as unknown as { payment: { transactions(): { finished?: boolean }[] } }).payment
+          .transactions()
+          .map((t) => t.finished),
+      ),
+    ).toEqual([true])
   })
 })

@@ -3,20 +3,23 @@ import jsQR from 'jsqr'
 
 /** The pixels of a loaded <img> as the page draws it, at its natural size. */
 export async function imagePixels(page: Page, selector: string): Promise<{ width: number; height: number; data: Uint8ClampedArray }> {
-  const { width, height, data } = await page.locator(selector).first().evaluate((img: HTMLImageElement) => {
-    const canvas = document.createElement('canvas')
-    canvas.width = img.naturalWidth
-    canvas.height = img.naturalHeight
-    const ctx = canvas.getContext('2d')!
-    ctx.fillStyle = '#fff'
-    ctx.fillRect(0, 0, canvas.width, canvas.height)
-    ctx.drawImage(img, 0, 0)
-    const pixels = ctx.getImageData(0, 0, canvas.width, canvas.height)
-    // as one byte per character: a list of numbers this long is slow to hand over
-    let bytes = ''
-    for (let i = 0; i < pixels.data.length; i += 0x8000) bytes += String.fromCharCode(...pixels.data.subarray(i, i + 0x8000))
-    return { width: pixels.width, height: pixels.height, data: bytes }
-  })
+  const { width, height, data } = await page
+    .locator(selector)
+    .first()
+    .evaluate((img: HTMLImageElement) => {
+      const canvas = document.createElement('canvas')
+      canvas.width = img.naturalWidth
+      canvas.height = img.naturalHeight
+      const ctx = canvas.getContext('2d')!
+      ctx.fillStyle = '#fff'
+      ctx.fillRect(0, 0, canvas.width, canvas.height)
+      ctx.drawImage(img, 0, 0)
+      const pixels = ctx.getImageData(0, 0, canvas.width, canvas.height)
+      // as one byte per character: a list of numbers this long is slow to hand over
+      let bytes = ''
+      for (let i = 0; i < pixels.data.length; i += 0x8000) bytes += String.fromCharCode(...pixels.data.subarray(i, i + 0x8000))
+      return { width: pixels.width, height: pixels.height, data: bytes }
+    })
   return { width, height, data: new Uint8ClampedArray(Buffer.from(data, 'latin1')) }
 }
 
@@ -38,8 +41,10 @@ export async function pixelAt(page: Page, selector: string, fx: number, fy: numb
  * pattern must lie on one line (its characters share one line box).
  */
 export function splitTokens(page: Page, selector: string, pattern: RegExp): Promise<string[]> {
-  return page.locator(selector).first().evaluate(
-    (el, source) => {
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((el, source) => {
       const chars: { c: string; top: number; height: number }[] = []
       const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -61,7 +66,5 @@ export function splitTokens(page: Page, selector: string, pattern: RegExp): Prom
         if (Math.max(...tops) - Math.min(...tops) > Math.min(...part.map((x) => x.height)) / 2) split.push(m[0])
       }
       return split
-    },
-    pattern.source,
-  )
+    }, pattern.source)
 }

@@ -9,7 +9,6 @@ import { seedCart } from './mall-helpers'
 import { pixelAt, qrText, splitTokens } from './pictures-helpers'
 import { MEMBER, openSignedInAt } from './session'
 
-
 /** Routes that show their pictures only for a record, with the record they open. */
 const QUERIES: Readonly<Record<string, Record<string, string>>> = {
   'pages/Mall/goodsDetails': { id: '101' },
@@ -29,7 +28,9 @@ async function open(page: Page, route: RoutePath): Promise<void> {
 /** The visible page's pictures that have not loaded (or loaded as nothing), once loading has settled. */
 async function brokenPictures(page: Page): Promise<string[]> {
   const selector = '.page-host[aria-hidden="false"] img[src]:not([src=""])'
-  await page.waitForFunction((s) => [...document.querySelectorAll<HTMLImageElement>(s)].every((img) => img.complete), selector, { timeout: 4000 }).catch(() => {})
+  await page
+    .waitForFunction((s) => [...document.querySelectorAll<HTMLImageElement>(s)].every((img) => img.complete), selector, { timeout: 4000 })
+    .catch(() => {})
   return page.$$eval(selector, (imgs) =>
     (imgs as HTMLImageElement[]).filter((img) => !img.complete || img.naturalWidth === 0).map((img) => img.getAttribute('src') ?? ''),
   )

@@ -34,7 +34,9 @@ async function pushFromHome(page: Page, phone: string, route: string, params?: R
 }
 
 test.describe('points mall', () => {
-  test('a member exchanges points for course time of the own level, and finds it on the course tab of the points orders', async ({ page }) => {
+  test('a member exchanges points for course time of the own level, and finds it on the course tab of the points orders', async ({
+    page,
+  }) => {
     await pushFromHome(page, MEMBER, MALL)
     const view = visiblePage(page)
     await expect(view.getByRole('tab', { name: '课程兑换' })).toHaveAttribute('aria-selected', 'true')
@@ -62,7 +64,9 @@ test.describe('points mall', () => {
     expect((await storedUser(page)).expiredDate).not.toBe(before)
   })
 
-  test('the goods tab leads to the confirmation, which ships to a chosen address and lands on the goods tab of the points orders', async ({ page }) => {
+  test('the goods tab leads to the confirmation, which ships to a chosen address and lands on the goods tab of the points orders', async ({
+    page,
+  }) => {
     await pushFromHome(page, MEMBER, MALL, { type: '1' })
     const view = visiblePage(page)
     await expect(view.getByRole('tab', { name: '实物兑换' })).toHaveAttribute('aria-selected', 'true')
@@ -87,7 +91,12 @@ test.describe('points mall', () => {
     await order.getByRole('button', { name: '确认订单' }).dblclick()
     await expect(popup(page)).toContainText('兑换成功')
     expect(await requestCount(page, 'app/shop/product/createOrder')).toBe(1)
-    expect(await lastParams(page, 'app/shop/product/createOrder')).toMatchObject({ orderType: 4, pointType: 2, productId: '301', productSkuId: '3011' })
+    expect(await lastParams(page, 'app/shop/product/createOrder')).toMatchObject({
+      orderType: 4,
+      pointType: 2,
+      productId: '301',
+      productSkuId: '3011',
+    })
     await popup(page).getByRole('button', { name: '确定' }).click()
 
     await expect.poll(() => topRoute(page)).toBe(POINT_ORDERS)

@@ -58,7 +58,9 @@ test.describe('profile', () => {
 
   test('a new avatar goes up with only the Authorization header and shows on the page', async ({ page }) => {
     const chooser = page.waitForEvent('filechooser')
-    await visiblePage(page).getByRole('button', { name: /点击更换头像/ }).click()
+    await visiblePage(page)
+      .getByRole('button', { name: /点击更换头像/ })
+      .click()
     await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: await photo(page) })
     const cropper = visiblePage(page).getByRole('dialog', { name: '裁剪图片' })
     await expect(cropper).toBeVisible()
@@ -79,9 +81,13 @@ test.describe('profile', () => {
   })
 
   test('a refused upload shows the server’s text and keeps the old avatar', async ({ page }) => {
-    await page.request.post('/__test/fault', { data: { path: 'app/user/uploadAvatar', mode: 'code', code: 500, msg: '图片审核未通过', times: 1 } })
+    await page.request.post('/__test/fault', {
+      data: { path: 'app/user/uploadAvatar', mode: 'code', code: 500, msg: '图片审核未通过', times: 1 },
+    })
     const chooser = page.waitForEvent('filechooser')
-    await visiblePage(page).getByRole('button', { name: /点击更换头像/ }).click()
+    await visiblePage(page)
+      .getByRole('button', { name: /点击更换头像/ })
+      .click()
     await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: await photo(page) })
     const cropper = visiblePage(page).getByRole('dialog', { name: '裁剪图片' })
     await cropper.getByRole('button', { name: '确定' }).click()

@@ -76,10 +76,7 @@ test.describe('signed requests', () => {
     await send(page, 'app/test/echo', 'POST', { step: 1 })
     // the second toast takes the first one's place at once, so read the order from the log
     await expect(page.getByText('请先登录账号')).toBeVisible()
-    expect(await toasts(page)).toEqual([
-      '亲,请先登录',
-      '请先登录账号',
-    ])
+    expect(await toasts(page)).toEqual(['亲,请先登录', '请先登录账号'])
     await expect.poll(() => topRoute(page)).toBe('pages/login/login')
     expect((await outcome(page, 'app/test/echo')).erro).toHaveLength(1)
     expect((await requestLog(page, 'app/test/echo')).count).toBe(1)

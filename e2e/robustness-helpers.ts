@@ -34,8 +34,7 @@ export const SHAPES: Shape[] = [
   { name: 'data a text', every: { code: 200, msg: '操作成功', data: '操作成功' } },
   {
     name: 'lists holding null, a number and a text',
-    change: (body) =>
-      below(body, (v) => deep(v, (x) => (Array.isArray(x) ? [null, 7, '文本', ...x] : x))),
+    change: (body) => below(body, (v) => deep(v, (x) => (Array.isArray(x) ? [null, 7, '文本', ...x] : x))),
   },
   {
     name: 'a record where a list belongs',
@@ -43,7 +42,8 @@ export const SHAPES: Shape[] = [
   },
   {
     name: 'a list where a record belongs',
-    change: (body) => below(body, (v) => (isRecord(v) ? [deep(v, (x) => x)] : Array.isArray(v) ? v.map((r) => (isRecord(r) ? [r] : r)) : v)),
+    change: (body) =>
+      below(body, (v) => (isRecord(v) ? [deep(v, (x) => x)] : Array.isArray(v) ? v.map((r) => (isRecord(r) ? [r] : r)) : v)),
   },
   {
     name: 'numbers as text and text as numbers',
@@ -59,7 +59,8 @@ export const SHAPES: Shape[] = [
   {
     // every other field of every record, from the first
     name: 'missing fields',
-    change: (body) => below(body, (v) => deep(v, (x) => (isRecord(x) ? Object.fromEntries(Object.entries(x).filter((_, i) => i % 2 === 1)) : x))),
+    change: (body) =>
+      below(body, (v) => deep(v, (x) => (isRecord(x) ? Object.fromEntries(Object.entries(x).filter((_, i) => i % 2 === 1)) : x))),
   },
 ]
 
@@ -137,4 +138,3 @@ export function pageState(page: Page): Promise<{ text: string; errorState: boole
     return { text: parts.join(' '), errorState: !!host.querySelector('.page-host__failed'), route: host.dataset.route ?? '' }
   })
 }
-

@@ -51,7 +51,12 @@ export interface OpenOptions extends StoreSignInOptions {
  * Opens the app afresh signed in as the account (or nobody), straight at the address
  * ("route?query"; "" for the app's entry page), and gives the visible page.
  */
-export async function openSignedInAt(page: Page, account: string | null, address: PageAddress | '', options: OpenOptions = {}): Promise<Locator> {
+export async function openSignedInAt(
+  page: Page,
+  account: string | null,
+  address: PageAddress | '',
+  options: OpenOptions = {},
+): Promise<Locator> {
   const reset = options.reset ?? true
   const start = `/?e2e=1${options.search ? `&${options.search}` : ''}`
   if (reset) await resetServer(page)

@@ -26,4 +26,3 @@ export async function signInOnPage(scope: Locator, phone: string, password: stri
   if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
   await scope.getByRole('button', { name: '登录', exact: true }).click()
 }
-

@@ -23,4 +23,3 @@ export async function setShareMode(page: Page, mode: 'success' | 'fail' | 'cance
 export function lastShare(page: Page) {
   return page.evaluate(() => (window.__lumora as unknown as ShareDebug).share.last())
 }
-

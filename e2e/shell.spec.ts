@@ -80,7 +80,7 @@ test.describe('app shell and page stack', () => {
     await openApp(page)
     const odd = 'a&b=c#d?e%f 空格'
     await page.evaluate((v) => window.__lumora.push('/pages/mine/help/helpContent', { id: v, n: 5 }), odd)
-    expect((await page.evaluate(() => window.__lumora.pages().at(-1)?.options))).toEqual({ id: odd, n: '5' })
+    expect(await page.evaluate(() => window.__lumora.pages().at(-1)?.options)).toEqual({ id: odd, n: '5' })
     await page.reload()
     await page.waitForFunction(() => window.__lumora?.pages().length > 0)
     const top = await page.evaluate(() => window.__lumora.pages().at(-1))

@@ -8,6 +8,8 @@ export const NO_FREE_SWAP = OTHER_MEMBER
 /** Signed in as the account on the training tab, then into the card of the given title. */
 export async function openTrainingTabCard(page: Page, phone: string, title: string): Promise<void> {
   await openSignedInAt(page, phone, 'pages/train/newTrain')
-  const card = visiblePage(page).locator('.train-card').filter({ has: page.getByRole('heading', { name: title }) })
+  const card = visiblePage(page)
+    .locator('.train-card')
+    .filter({ has: page.getByRole('heading', { name: title }) })
   await card.getByRole('button', { name: '进入训练' }).click()
 }

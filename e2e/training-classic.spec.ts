@@ -9,7 +9,9 @@ const CLASSIC = 'pages/train/train'
 const origin = () => test.info().project.use.baseURL as string
 
 function card(page: Page, name: string) {
-  return visiblePage(page).locator('.ti-card').filter({ has: page.getByRole('heading', { name, exact: true }) })
+  return visiblePage(page)
+    .locator('.ti-card')
+    .filter({ has: page.getByRole('heading', { name, exact: true }) })
 }
 
 async function closeMedal(page: Page): Promise<void> {
@@ -47,7 +49,9 @@ test.describe('classic training page', () => {
     await expect.poll(() => toasts(page)).toContain('数据更新成功！')
 
     await view.getByRole('button', { name: /^融像立体训练/ }).click()
-    await expect.poll(() => page.evaluate(() => window.__lumora.pages().at(-1))).toEqual({ route: 'pages/train/video/video', options: { id: '5' } })
+    await expect
+      .poll(() => page.evaluate(() => window.__lumora.pages().at(-1)))
+      .toEqual({ route: 'pages/train/video/video', options: { id: '5' } })
   })
 
   test('shows the notice, and freezes and resumes the course', async ({ page }) => {
@@ -67,7 +71,8 @@ test.describe('classic training page', () => {
     await confirm.getByRole('button', { name: '确认冻结' }).click()
     await expect.poll(() => toasts(page)).toContain('设置成功！')
     await expect(view.getByRole('button', { name: '启用课程' })).toBeVisible()
-    for (const button of await card(page, '基础精细目力').getByRole('button', { name: '开始训练' }).all()) await expect(button).toBeDisabled()
+    for (const button of await card(page, '基础精细目力').getByRole('button', { name: '开始训练' }).all())
+      await expect(button).toBeDisabled()
 
     await view.getByRole('button', { name: '启用课程' }).click()
     await expect(view.getByRole('dialog')).toContainText('启用课程后，即可正常使用训练课程，确定启用吗？')
@@ -142,7 +147,9 @@ test.describe('game swap', () => {
     await expect(done).toBeVisible()
     await done.getByRole('button', { name: '知道了' }).click()
 
-    await expect.poll(() => page.evaluate(() => window.__lumora.pages().at(-1))).toEqual({ route: 'pages/mine/order/orderVip', options: { type: '1' } })
+    await expect
+      .poll(() => page.evaluate(() => window.__lumora.pages().at(-1)))
+      .toEqual({ route: 'pages/mine/order/orderVip', options: { type: '1' } })
     expect(await requestCount(page, 'app/order/course/changeProject')).toBe(1)
     expect(await requestCount(page, 'app/game/gameChange')).toBe(0)
     // three pages back is the training page, which shows the game taken
@@ -204,6 +211,8 @@ test.describe('training settings', () => {
     expect(await stackRoutes(page)).toEqual([CLASSIC])
 
     await page.evaluate(() => window.__lumora.push('/pages/train/set/trainSet', { id: '11' }))
-    await expect(visiblePage(page).getByRole('radiogroup', { name: '视力类型' }).getByRole('radio', { checked: true })).toHaveText('斜视性弱视')
+    await expect(visiblePage(page).getByRole('radiogroup', { name: '视力类型' }).getByRole('radio', { checked: true })).toHaveText(
+      '斜视性弱视',
+    )
   })
 })

@@ -5,7 +5,9 @@ import { topRoute, visiblePage } from './helpers'
 export async function openTrainingCard(page: Page, title: string): Promise<void> {
   await visiblePage(page).getByRole('button', { name: '训练', exact: true }).click()
   await expect.poll(() => topRoute(page)).toBe('pages/train/newTrain')
-  const card = visiblePage(page).locator('.train-card').filter({ has: page.getByRole('heading', { name: title }) })
+  const card = visiblePage(page)
+    .locator('.train-card')
+    .filter({ has: page.getByRole('heading', { name: title }) })
   await card.getByRole('button', { name: '进入训练' }).click()
 }
 
@@ -13,4 +15,3 @@ export async function openTrainingCard(page: Page, title: string): Promise<void>
 export async function systemBack(page: Page): Promise<void> {
   await page.evaluate(() => window.__lumora.back())
 }
-

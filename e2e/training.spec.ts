@@ -35,7 +35,10 @@ test.describe('fine-vision training', () => {
     await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-popups')
     await expect(page.frameLocator('iframe').getByRole('heading', { name: '训练游戏 #101' })).toBeVisible()
     // the framed game cannot reach the app's storage: it has no origin of its own
-    const gameOrigin = await page.frames().find((f) => f.url().includes('/h5/game/'))!.evaluate(() => window.origin)
+    const gameOrigin = await page
+      .frames()
+      .find((f) => f.url().includes('/h5/game/'))!
+      .evaluate(() => window.origin)
     expect(gameOrigin).toBe('null')
   })
 
@@ -98,10 +101,12 @@ test.describe('visual-function training', () => {
     await expect(view.getByRole('button', { name: '点击购买' })).toHaveCount(0)
     await view.getByRole('tab', { name: '全部' }).click()
     await view.getByRole('button', { name: '点击购买' }).first().click()
-    await expect.poll(() => page.evaluate(() => window.__lumora.pages().at(-1))).toEqual({
-      route: 'pages/train/trainstyle/train-purchase',
-      options: { projectId: '201' },
-    })
+    await expect
+      .poll(() => page.evaluate(() => window.__lumora.pages().at(-1)))
+      .toEqual({
+        route: 'pages/train/trainstyle/train-purchase',
+        options: { projectId: '201' },
+      })
   })
 
   test('a member plays a bought game; one whose period has run out does not start', async ({ page }) => {

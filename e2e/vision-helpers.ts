@@ -25,4 +25,3 @@ export async function onRoute(page: Page, route: string): Promise<Locator> {
   await expect(visiblePage(page)).toHaveAttribute('data-route', route)
   return visiblePage(page)
 }
-

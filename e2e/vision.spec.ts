@@ -36,7 +36,12 @@ test.describe('vision query', () => {
     await expect(result.locator('[data-test="eye-right"]')).toHaveText('右眼视力：0.5偏低')
     await expect(result.locator('[data-test="eye-left"]')).toHaveText('左眼视力：1.0正常')
     await expect(result.locator('[data-test="range-right"]')).toHaveText('右眼视力：0.6 ~ 1.2')
-    expect((await requestLog(page, 'app/training/eyesightExamine')).lastParams).toEqual({ wearGlasses: '2', age: '5', left: '1.0', right: '0.5' })
+    expect((await requestLog(page, 'app/training/eyesightExamine')).lastParams).toEqual({
+      wearGlasses: '2',
+      age: '5',
+      left: '1.0',
+      right: '0.5',
+    })
     await page.screenshot({ path: 'test-results/shots-vision/result.png' })
 
     // back on the form the values stay, and the button sends the same check again
@@ -116,10 +121,7 @@ test.describe('older account pages', () => {
     await check.getByRole('button', { name: '下一步' }).click()
 
     const change = await onRoute(page, 'pages-sub/safety/change-phone')
-    expect(await stackRoutes(page)).toEqual([
-      'pages-sub/safety/safety',
-      'pages-sub/safety/change-phone',
-    ])
+    expect(await stackRoutes(page)).toEqual(['pages-sub/safety/safety', 'pages-sub/safety/change-phone'])
     // another account's number is refused, and the page stays ready for another try
     await change.getByRole('textbox', { name: '手机号', exact: true }).fill(GUEST)
     await change.getByRole('textbox', { name: '短信验证码', exact: true }).fill('000000')

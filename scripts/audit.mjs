@@ -47,7 +47,15 @@ async function prepare(port, phone) {
     const page = await context.newPage()
     await page.goto(`${base}/__test/health`)
     const token = phone
-      ? (await (await fetch(`${base}/__test/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone }) })).json()).data.token
+      ? (
+          await (
+            await fetch(`${base}/__test/login`, {
+              method: 'POST',
+              headers: { 'content-type': 'application/json' },
+              body: JSON.stringify({ phone }),
+            })
+          ).json()
+        ).data.token
       : ''
     await page.evaluate((t) => {
       window.localStorage.clear()
@@ -82,10 +90,14 @@ try {
     const c = result.lhr.categories
     const pct = (cat) => String(Math.round((cat?.score ?? 0) * 100)).padStart(5)
     console.log(`${name.padEnd(16)} ${pct(c.performance)}        ${pct(c.accessibility)}          ${pct(c['best-practices'])}`)
-    const failing = Object.values(result.lhr.audits).filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'notApplicable')
+    const failing = Object.values(result.lhr.audits).filter(
+      (a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'notApplicable',
+    )
     for (const a of failing.slice(0, 8)) console.log(`    ${a.id}: ${a.title}${a.displayValue ? ` (${a.displayValue})` : ''}`)
     const metric = (id) => result.lhr.audits[id]?.displayValue ?? '?'
-    console.log(`    metrics: FCP ${metric('first-contentful-paint')}, LCP ${metric('largest-contentful-paint')}, TBT ${metric('total-blocking-time')}, CLS ${metric('cumulative-layout-shift')}, SI ${metric('speed-index')}`)
+    console.log(
+      `    metrics: FCP ${metric('first-contentful-paint')}, LCP ${metric('largest-contentful-paint')}, TBT ${metric('total-blocking-time')}, CLS ${metric('cumulative-layout-shift')}, SI ${metric('speed-index')}`,
+    )
   }
 } finally {
   await chrome?.kill()

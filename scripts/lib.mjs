@@ -45,7 +45,11 @@ export function ensurePackages() {
     .split('\n')
     .filter((line) => line.startsWith('npm error'))
     .slice(0, 12)
-  console.error([...errors, res.error ? String(res.error) : '', `Installing packages failed; npm's output is in ${installLog}`].filter(Boolean).join('\n'))
+  console.error(
+    [...errors, res.error ? String(res.error) : '', `Installing packages failed; npm's output is in ${installLog}`]
+      .filter(Boolean)
+      .join('\n'),
+  )
   return false
 }
 
@@ -70,7 +74,7 @@ export function ensureBrowser() {
     chromium = findChromium()
   } else if (!chromium || !haveFont) {
     console.error(
-      'The browser tests need Debian\'s chromium and a Chinese font. Install them with:\n' +
+      "The browser tests need Debian's chromium and a Chinese font. Install them with:\n" +
         '  sudo apt-get install chromium fonts-wqy-microhei\n' +
         'or point CHROMIUM_PATH at a Chromium binary.',
     )

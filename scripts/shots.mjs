@@ -34,17 +34,37 @@ try {
   const out = join(root, 'shots')
   mkdirSync(out, { recursive: true })
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking'] })
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
   const page = await context.newPage()
   const signIn = async () => {
-    const login = await (await fetch(`${base}/__test/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: '13800138000' }) })).json()
+    const login = await (
+      await fetch(`${base}/__test/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phone: '13800138000' }),
+      })
+    ).json()
     return login?.data?.token ?? ''
   }
   // two variants in the cart, through the app's own signed request chain
   const seedCart = (p) =>
     p.evaluate(async () => {
-      for (const [productId, productSkuId, productNumber] of [[101, 10101, 1], [102, 10201, 2]]) {
-        await window.__lumora.lib.wnet.nApiUrl('app/shop/product/joinCar').nPost().nHideLoading().nParaDic({ productId, productSkuId, productNumber }).nStartload()
+      for (const [productId, productSkuId, productNumber] of [
+        [101, 10101, 1],
+        [102, 10201, 2],
+      ]) {
+        await window.__lumora.lib.wnet
+          .nApiUrl('app/shop/product/joinCar')
+          .nPost()
+          .nHideLoading()
+          .nParaDic({ productId, productSkuId, productNumber })
+          .nStartload()
       }
     })
   await page.goto(`${base}/?e2e=1`)

@@ -49,7 +49,10 @@ step('lint', run('npx', ['eslint', '.']))
 step('format', run('npx', ['prettier', '--check', '--log-level', 'warn', '.']))
 
 const unitFile = join(report, 'unit.json')
-spawnSync('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitFile}`], { cwd: root, stdio: 'inherit' })
+spawnSync('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitFile}`], {
+  cwd: root,
+  stdio: 'inherit',
+})
 if (!countVitest(unitFile)) step('unit tests', false)
 
 const built = step('build', run('npx', ['vite', 'build', '--logLevel', 'warn']))

@@ -63,10 +63,7 @@ const testAreas: ReadonlyArray<(app: FastifyInstance) => void> = [registerTestin
 
 export const DEFAULT_SIGN_TEXT = 'Lm8Xq2'
 
-export const DEFAULT_ALLOWED_ORIGINS: ReadonlyArray<string | RegExp> = [
-  /^http:\/\/127\.0\.0\.1(:\d+)?$/,
-  /^http:\/\/localhost(:\d+)?$/,
-]
+export const DEFAULT_ALLOWED_ORIGINS: ReadonlyArray<string | RegExp> = [/^http:\/\/127\.0\.0\.1(:\d+)?$/, /^http:\/\/localhost(:\d+)?$/]
 
 /** Where the server is reached when no origin is set: its default address. */
 export const DEFAULT_PUBLIC_ORIGIN = 'http://127.0.0.1:8787'

@@ -250,7 +250,12 @@ describe('account removal', () => {
   it('never hands the removed account’s id to a new account', async () => {
     // customerId 4 is the highest seeded id
     await post('app/user/remove', {}, await login(app, '13600136000'))
-    const reply = await post('app/auth/register', { mobile: NEW_PHONE, password: 'secret88', code: await codeFor(NEW_PHONE), loginType: '1' })
+    const reply = await post('app/auth/register', {
+      mobile: NEW_PHONE,
+      password: 'secret88',
+      code: await codeFor(NEW_PHONE),
+      loginType: '1',
+    })
     expect((await userInfo(reply.data.token)).data.customerId).toBe(5)
   })
 

@@ -86,7 +86,8 @@ describe('tries per SMS code', () => {
       name: 'registration',
       phone: NEW_PHONE,
       prepare: newCode(NEW_PHONE),
-      use: (code) => call('POST', 'app/auth/register', { mobile: NEW_PHONE, password: 'secret88', code, countryCode: '86', loginType: '1' }),
+      use: (code) =>
+        call('POST', 'app/auth/register', { mobile: NEW_PHONE, password: 'secret88', code, countryCode: '86', loginType: '1' }),
     },
     {
       name: 'forgotten password',
@@ -101,7 +102,8 @@ describe('tries per SMS code', () => {
         await newCode(MEMBER)()
         return login(app, MEMBER)
       },
-      use: (code, token) => call('POST', 'app/user/resetPassword', { mobile: MEMBER, phonenumber: MEMBER, password: 'newpass99', code }, token),
+      use: (code, token) =>
+        call('POST', 'app/user/resetPassword', { mobile: MEMBER, phonenumber: MEMBER, password: 'newpass99', code }, token),
     },
     {
       name: 'phone change',
@@ -128,7 +130,8 @@ describe('tries per SMS code', () => {
       name: 'older WeChat binding',
       phone: MEMBER,
       prepare: olderCode(MEMBER, 'bind-wechat', 'user'),
-      use: (valid) => call('POST', 'store/login/bind-wechat-by-mobile', { mobile: MEMBER, valid, thirdparty: 'sim-open-0001', thirdid: 2, types: 4 }),
+      use: (valid) =>
+        call('POST', 'store/login/bind-wechat-by-mobile', { mobile: MEMBER, valid, thirdparty: 'sim-open-0001', thirdid: 2, types: 4 }),
     },
     {
       name: 'older check of the current phone',
@@ -145,7 +148,12 @@ describe('tries per SMS code', () => {
       prepare: async () => {
         const token = await login(app, MEMBER)
         await olderCode(MEMBER, 'change-mobile', 'company')()
-        const proof = await call('POST', 'api/company/staff/check-change-mobile-valid', { mobile: MEMBER, valid: await lastCode(MEMBER) }, token)
+        const proof = await call(
+          'POST',
+          'api/company/staff/check-change-mobile-valid',
+          { mobile: MEMBER, valid: await lastCode(MEMBER) },
+          token,
+        )
         expect(proof.code).toBe(200)
         await olderCode(NEW_PHONE, 'change-mobile', 'company')()
         return token
@@ -154,13 +162,16 @@ describe('tries per SMS code', () => {
     },
   ]
 
-  it.each(paths.map((path) => [path.name, path] as const))('%s: four wrong codes, the fifth spends the code, the right one is then refused', async (_name, path) => {
-    const token = await path.prepare()
-    const code = await lastCode(path.phone)
-    for (let i = 0; i < 4; i++) expect(await path.use(wrong(code), token)).toEqual(refused(AUTH_FAILURES.WRONG_CODE))
-    expect(await path.use(wrong(code), token)).toEqual(refused(AUTH_FAILURES.CODE_SPENT))
-    expect(await path.use(code, token)).toEqual(refused(AUTH_FAILURES.CODE_SPENT))
-  })
+  it.each(paths.map((path) => [path.name, path] as const))(
+    '%s: four wrong codes, the fifth spends the code, the right one is then refused',
+    async (_name, path) => {
+      const token = await path.prepare()
+      const code = await lastCode(path.phone)
+      for (let i = 0; i < 4; i++) expect(await path.use(wrong(code), token)).toEqual(refused(AUTH_FAILURES.WRONG_CODE))
+      expect(await path.use(wrong(code), token)).toEqual(refused(AUTH_FAILURES.CODE_SPENT))
+      expect(await path.use(code, token)).toEqual(refused(AUTH_FAILURES.CODE_SPENT))
+    },
+  )
 
   it('takes the right code after four wrong ones, and a new code after a spent one', async () => {
     const register = (code: string) =>

@@ -101,7 +101,11 @@ describe('password change with the current password', () => {
 
   it("changes only the token's account", async () => {
     const token = await login(app, GUEST)
-    const reply = await post('api/company/staff/changepassword', { oldpassword: 'abc12345', newpassword: 'newpass99', mobile: MEMBER }, token)
+    const reply = await post(
+      'api/company/staff/changepassword',
+      { oldpassword: 'abc12345', newpassword: 'newpass99', mobile: MEMBER },
+      token,
+    )
     expect(reply.code).toBe(200)
     expect((await signIn(GUEST, 'newpass99')).code).toBe(200)
     expect((await signIn(MEMBER, 'abc12345')).code).toBe(200)

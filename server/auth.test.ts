@@ -103,9 +103,7 @@ describe('captcha and SMS code', () => {
 
   it('answers a wrong captcha with data.code 400, sends nothing and uses the captcha up', async () => {
     const { uuid, text } = await captcha()
-    const wrong = await json(
-      send(app, 'GET', 'app/auth/code', { phone: NEW_PHONE, checkCodeParam: await preCheck(), code: 'zzzzz', uuid }),
-    )
+    const wrong = await json(send(app, 'GET', 'app/auth/code', { phone: NEW_PHONE, checkCodeParam: await preCheck(), code: 'zzzzz', uuid }))
     expect(wrong).toEqual({ code: 200, msg: '图片验证码错误', data: { code: 400 } })
     expect(await lastSms()).toBeNull()
     // the right text no longer helps: that picture is gone

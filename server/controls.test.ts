@@ -92,12 +92,9 @@ describe('set replies', () => {
     expect((await content()).json().code).toBe(200)
   })
 
-  it.each([[{ body: 1 }], [{ path: '', body: 1 }], [{ path: 'app/x' }], [{ path: 'app/x', text: 5 }]])(
-    'refuses %j',
-    async (payload) => {
-      expect((await setReply(payload)).json().code).toBe(400)
-    },
-  )
+  it.each([[{ body: 1 }], [{ path: '', body: 1 }], [{ path: 'app/x' }], [{ path: 'app/x', text: 5 }]])('refuses %j', async (payload) => {
+    expect((await setReply(payload)).json().code).toBe(400)
+  })
 })
 
 describe('request log', () => {
@@ -159,7 +156,11 @@ describe('other controls', () => {
 
   it('exists only in test mode', async () => {
     const plain = buildServer({ testMode: false })
-    for (const [method, url] of [['POST', '/__test/reset'], ['POST', '/__test/login'], ['GET', '/__test/requests']] as const) {
+    for (const [method, url] of [
+      ['POST', '/__test/reset'],
+      ['POST', '/__test/login'],
+      ['GET', '/__test/requests'],
+    ] as const) {
       expect((await plain.inject({ method, url })).statusCode).toBe(404)
     }
     expect((await send(plain, 'GET', 'app/test/pagedList')).json()).toEqual({ code: 404, msg: '接口不存在' })

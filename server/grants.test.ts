@@ -44,9 +44,37 @@ async function buy(token: string, levelId: number, index: number, channel: Chann
 describe('the grant rule', () => {
   for (const channel of ['wx', 'zfb', 'apple'] as const) {
     it.each([
-      ['the running level extends it', 1, 0, [[1, 1, 395], [2, 0, 120], [3, 0, 45]]],
-      ['a paused level adds to its paused days', 2, 1, [[1, 1, 365], [2, 0, 210], [3, 0, 45]]],
-      ['a level not held yet waits paused with its days', 4, 2, [[1, 1, 365], [2, 0, 120], [3, 0, 45], [4, 0, 365]]],
+      [
+        'the running level extends it',
+        1,
+        0,
+        [
+          [1, 1, 395],
+          [2, 0, 120],
+          [3, 0, 45],
+        ],
+      ],
+      [
+        'a paused level adds to its paused days',
+        2,
+        1,
+        [
+          [1, 1, 365],
+          [2, 0, 210],
+          [3, 0, 45],
+        ],
+      ],
+      [
+        'a level not held yet waits paused with its days',
+        4,
+        2,
+        [
+          [1, 1, 365],
+          [2, 0, 120],
+          [3, 0, 45],
+          [4, 0, 365],
+        ],
+      ],
     ] as const)(`${channel}: buying %s`, async (_case, levelId, index, expected) => {
       const token = await login(app, MEMBER)
       await buy(token, levelId, index, channel)
@@ -64,7 +92,10 @@ describe('the grant rule', () => {
     const member = await login(app, MEMBER)
     app.dev.state.accounts.get(1)!.expiresAt = app.dev.state.clock.now() - 1
     await buy(member, 2, 0, 'zfb')
-    expect(await levels(member)).toEqual([[2, 1, 150], [3, 0, 45]])
+    expect(await levels(member)).toEqual([
+      [2, 1, 150],
+      [3, 0, 45],
+    ])
   })
 
   it('adds a points exchange and a redeem code by the same rule', async () => {
@@ -73,14 +104,23 @@ describe('the grant rule', () => {
     const exchange = { orderType: 4, pointType: 1, productId: 401, productSkuId: 4011, productNumber: 1 }
     expect((await post(token, 'app/shop/product/createOrder', exchange)).code).toBe(200)
     expect((await post(token, 'app/shop/exchange/code', { no: 'LM4D90' })).code).toBe(200)
-    expect(await levels(token)).toEqual([[1, 1, 395], [2, 0, 120], [3, 0, 45], [4, 0, 90]])
+    expect(await levels(token)).toEqual([
+      [1, 1, 395],
+      [2, 0, 120],
+      [3, 0, 45],
+      [4, 0, 90],
+    ])
   })
 
   it('keeps the levels apart when switching after a purchase of another level', async () => {
     const token = await login(app, MEMBER)
     await buy(token, 2, 0, 'wx')
     expect((await post(token, 'app/game/startCustomerCourse', { id: customerCourseId(1, 2) })).code).toBe(200)
-    expect(await levels(token)).toEqual([[2, 1, 150], [1, 0, 365], [3, 0, 45]])
+    expect(await levels(token)).toEqual([
+      [2, 1, 150],
+      [1, 0, 365],
+      [3, 0, 45],
+    ])
   })
 })
 
@@ -97,12 +137,18 @@ describe('upgrade quotes', () => {
 
   it.each([
     ['the account renewed after the quote', async (token: string) => buy(token, 1, 2, 'wx')],
-    ['another quote upgraded the account first', async (token: string) => {
-      expect((await completeFree(token, (await quote(token, 3)).orderNo)).code).toBe(200)
-    }],
-    ['the account switched to another level', async (token: string) => {
-      await post(token, 'app/game/startCustomerCourse', { id: customerCourseId(1, 3) })
-    }],
+    [
+      'another quote upgraded the account first',
+      async (token: string) => {
+        expect((await completeFree(token, (await quote(token, 3)).orderNo)).code).toBe(200)
+      },
+    ],
+    [
+      'the account switched to another level',
+      async (token: string) => {
+        await post(token, 'app/game/startCustomerCourse', { id: customerCourseId(1, 3) })
+      },
+    ],
     ['the quote is older than its time', async () => clock.set(clock.now() + UPGRADE_QUOTE_MS + 1000)],
   ])('refuses a free quote when %s and changes nothing', async (_case, change) => {
     const token = await login(app, MEMBER)
@@ -132,7 +178,9 @@ describe('upgrade quotes', () => {
 
     expect((await payOrder(app, token, second.orderNo, 'wx')).prepay).toEqual({ code: 4701, msg: UPGRADE_QUOTE_STALE.msg })
     const info = wxOrderInfo(prepay)
-    expect((await app.inject({ method: 'POST', url: '/__sim/pay/notify', payload: { provider: 'wxpay', orderInfo: info } })).json().code).toBe(200)
+    expect(
+      (await app.inject({ method: 'POST', url: '/__sim/pay/notify', payload: { provider: 'wxpay', orderInfo: info } })).json().code,
+    ).toBe(200)
     expect(member()).toEqual(before.account)
     expect(await levels(token)).toEqual(before.levels)
     const courseRows = (await send(app, 'GET', 'app/orderList/list', { orderType: '1', pageNum: 1, pageSize: 20 }, { token })).json().rows
@@ -148,7 +196,11 @@ describe('upgrade quotes', () => {
     expect((await payOrder(app, token, paid.orderNo, 'zfb')).notified?.code).toBe(200)
     expect(member()).toMatchObject({ vipLevel: 4, expiresAt: expiry })
     // level 1 is used up by the upgrade; the paused levels wait as they were
-    expect(await levels(token)).toEqual([[4, 1, expect.any(Number)], [2, 0, 120], [3, 0, 45]])
+    expect(await levels(token)).toEqual([
+      [4, 1, expect.any(Number)],
+      [2, 0, 120],
+      [3, 0, 45],
+    ])
     expect(member().expiresAt! - clock.now()).toBeLessThan(365 * DAY_MS)
   })
 })

@@ -163,7 +163,9 @@ describe('group orders (order kind 3)', () => {
   it('refuses to price or order once the offer has ended, and orders only to the user’s own address', async () => {
     const token = await login(app, MEMBER)
     const stranger = await defaultAddressId(await login(app, OTHER))
-    expect((await post('app/shop/product/createOrder', { ...groupParams(202, 20201, 2), addressId: stranger }, token)).msg).toBe('请选择收货地址')
+    expect((await post('app/shop/product/createOrder', { ...groupParams(202, 20201, 2), addressId: stranger }, token)).msg).toBe(
+      '请选择收货地址',
+    )
     await later(4 * HOUR_MS)
     expect((await post('app/shop/product/confirmOrder', groupParams(202, 20201, 2), token)).msg).toBe('拼团活动已结束')
   })
@@ -202,7 +204,11 @@ describe('group orders (order kind 3)', () => {
     const member = await login(app, MEMBER)
     await buy(member, groupParams(201, 20101, 0))
     expect(groupOrdersOf(app, 1)[0]).toMatchObject({ groupNo: null, totalPrice: '199.00' })
-    await post('app/shop/product/createOrder', { ...groupParams(202, 20201, 1, 'PT20201'), addressId: await defaultAddressId(member) }, member)
+    await post(
+      'app/shop/product/createOrder',
+      { ...groupParams(202, 20201, 1, 'PT20201'), addressId: await defaultAddressId(member) },
+      member,
+    )
     expect(groupByNo(app, 'PT20201', app.dev.state.clock.now())!.members).toHaveLength(1)
     const row = (await get('app/shop/group/list', { pageNum: 1, pageSize: 20 })).rows[0]
     expect(row).toMatchObject({ saleNumber: 56, syNumber: 43 })

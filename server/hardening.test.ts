@@ -70,7 +70,9 @@ describe('password hashing', () => {
   it('lets a light request through while sign-ins are hashing', async () => {
     const order: string[] = []
     const signIns = Array.from({ length: 4 }, (_, i) =>
-      send(app, 'POST', 'app/auth/login', { mobile: `1380013800${i}`, password: 'abc12345', loginType: '1' }).then(() => order.push('sign-in')),
+      send(app, 'POST', 'app/auth/login', { mobile: `1380013800${i}`, password: 'abc12345', loginType: '1' }).then(() =>
+        order.push('sign-in'),
+      ),
     )
     const light = send(app, 'GET', 'app/dict/countryCodes').then(() => order.push('light'))
     await Promise.all([...signIns, light])

@@ -20,7 +20,11 @@ describe('banners', () => {
     expect(res.total).toBe(3)
   })
 
-  it.each([['2', 2], ['9', 0], ['', 0]])('bannerType "%s" answers %i rows', async (bannerType, count) => {
+  it.each([
+    ['2', 2],
+    ['9', 0],
+    ['', 0],
+  ])('bannerType "%s" answers %i rows', async (bannerType, count) => {
     const res = await get('', 'app/content/bannerList', { bannerType })
     expect(res.rows).toHaveLength(count)
   })

@@ -35,7 +35,9 @@ describe('CORS', () => {
     const res = await preflight(origin)
     expect(res.statusCode).toBe(204)
     expect(res.headers['access-control-allow-origin']).toBe(origin)
-    const allowed = String(res.headers['access-control-allow-headers']).toLowerCase().split(/\s*,\s*/)
+    const allowed = String(res.headers['access-control-allow-headers'])
+      .toLowerCase()
+      .split(/\s*,\s*/)
     expect(allowed).toEqual(expect.arrayContaining(['sign', 'authorization', 'comefrom', 'content-type']))
     expect(String(res.headers['access-control-allow-methods'])).toMatch(/POST/)
   })
@@ -46,7 +48,11 @@ describe('CORS', () => {
 
   it('takes allowedOrigins from the options', async () => {
     const other = buildServer({ testMode: false, allowedOrigins: ['http://app.test'] })
-    const res = await other.inject({ method: 'OPTIONS', url: '/app/user/info', headers: { Origin: 'http://app.test', 'Access-Control-Request-Method': 'GET' } })
+    const res = await other.inject({
+      method: 'OPTIONS',
+      url: '/app/user/info',
+      headers: { Origin: 'http://app.test', 'Access-Control-Request-Method': 'GET' },
+    })
     expect(res.headers['access-control-allow-origin']).toBe('http://app.test')
     await other.close()
   })

@@ -106,7 +106,10 @@ describe('redeem codes', () => {
   it('looks a code up without using it', async () => {
     const token = await login(app, GUEST)
     for (let i = 0; i < 2; i++) {
-      expect((await send(app, 'POST', LOOKUP, { no: 'LM2A30' }, { token })).json()).toMatchObject({ code: 200, data: '兑换内容：进阶会员30天' })
+      expect((await send(app, 'POST', LOOKUP, { no: 'LM2A30' }, { token })).json()).toMatchObject({
+        code: 200,
+        data: '兑换内容：进阶会员30天',
+      })
     }
     expect((await userInfo(token)).type).toBe('1')
   })
@@ -134,9 +137,34 @@ describe('redeem codes', () => {
   })
 
   it.each([
-    ['the running level', 'LM1B7DAYS', [[1, 1, 372], [2, 0, 120], [3, 0, 45]]],
-    ['a paused level', 'LM3C365', [[1, 1, 365], [2, 0, 120], [3, 0, 410]]],
-    ['a level not held', 'LM4D90', [[1, 1, 365], [2, 0, 120], [3, 0, 45], [4, 0, 90]]],
+    [
+      'the running level',
+      'LM1B7DAYS',
+      [
+        [1, 1, 372],
+        [2, 0, 120],
+        [3, 0, 45],
+      ],
+    ],
+    [
+      'a paused level',
+      'LM3C365',
+      [
+        [1, 1, 365],
+        [2, 0, 120],
+        [3, 0, 410],
+      ],
+    ],
+    [
+      'a level not held',
+      'LM4D90',
+      [
+        [1, 1, 365],
+        [2, 0, 120],
+        [3, 0, 45],
+        [4, 0, 90],
+      ],
+    ],
   ])('for a member, a code of %s adds its days there', async (_name, no, expected) => {
     const token = await login(app, MEMBER)
     expect((await send(app, 'POST', REDEEM, { no }, { token })).json().code).toBe(200)

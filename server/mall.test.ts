@@ -52,10 +52,14 @@ describe('addresses of the address book', () => {
       const params = { type: '1', productId: '101', productSkuId: '10101', number: '1', productNumber: '1', orderType: 2 }
       const quote = (await send(plain, 'POST', 'app/shop/product/confirmOrder', params, { token })).json()
       expect(quote.data.customerShippingAddressDO).toMatchObject({ addressId: String(home.addressId), district: home.district })
-      const order = (await send(plain, 'POST', 'app/shop/product/createOrder', { ...params, addressId: String(other.addressId) }, { token })).json()
+      const order = (
+        await send(plain, 'POST', 'app/shop/product/createOrder', { ...params, addressId: String(other.addressId) }, { token })
+      ).json()
       expect(order.code).toBe(200)
       const guest = await login(plain, GUEST)
-      const refused = (await send(plain, 'POST', 'app/shop/product/createOrder', { ...params, addressId: String(home.addressId) }, { token: guest })).json()
+      const refused = (
+        await send(plain, 'POST', 'app/shop/product/createOrder', { ...params, addressId: String(home.addressId) }, { token: guest })
+      ).json()
       expect(refused).toMatchObject({ code: 500, msg: '请选择收货地址' })
     } finally {
       await plain.close()
@@ -87,7 +91,12 @@ describe('goods list and product details', () => {
     const token = await login(app, MEMBER)
     const body = await post('app/shop/product/info', { productId: '101' }, token)
     expect(body.code).toBe(200)
-    expect(body.data.product).toMatchObject({ productName: '儿童弱视遮盖眼罩', price: '19.90', freightPrice: '0.00', totalSaleNumber: 1286 })
+    expect(body.data.product).toMatchObject({
+      productName: '儿童弱视遮盖眼罩',
+      price: '19.90',
+      freightPrice: '0.00',
+      totalSaleNumber: 1286,
+    })
     expect(body.data.product.headImage.split(',')).toHaveLength(3)
     expect(body.data.productSkuList[0]).toEqual({
       skuId: 10101,
@@ -190,7 +199,9 @@ describe('goods orders', () => {
     )
     expect(body.code).toBe(200)
     expect(body.data).toMatchObject({
-      productList: [{ productName: '儿童护眼台灯', sku: '薄荷绿', skuSize: '标准款', price: '1299.00', originalPrice: '1599.00', number: 2 }],
+      productList: [
+        { productName: '儿童护眼台灯', sku: '薄荷绿', skuSize: '标准款', price: '1299.00', originalPrice: '1599.00', number: 2 },
+      ],
       totalDiscount: '600.00',
       totalFreightPrice: '8.00',
       totalPrice: '2606.00',
@@ -216,7 +227,11 @@ describe('goods orders', () => {
   it.each([
     ['an unknown kind of choice', { type: '3', orderType: 2 }, 400],
     ['a quantity of 0', { type: '1', productId: '103', productSkuId: '10301', number: '0', productNumber: '0', orderType: 2 }, 500],
-    ['a group buy of goods not offered for groups', { type: '1', productId: '101', productSkuId: '10101', number: '1', orderType: 3, groupType: 2 }, 404],
+    [
+      'a group buy of goods not offered for groups',
+      { type: '1', productId: '101', productSkuId: '10101', number: '1', orderType: 3, groupType: 2 },
+      404,
+    ],
   ])('refuses %s', async (_name, params, code) => {
     const token = await login(app, MEMBER)
     expect((await post('app/shop/product/confirmOrder', params, token)).code).toBe(code)

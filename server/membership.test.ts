@@ -155,7 +155,9 @@ describe('Apple receipts', () => {
   it('pays the account’s waiting order for a receipt sent without an order number', async () => {
     const token = await login(app, GUEST)
     const order = (await createOrder(token)).data
-    const body = (await send(app, 'POST', 'app/order/course/setIapCertificate', { receipt: receiptFor(course21.iapId, 'tx-2') }, { token })).json()
+    const body = (
+      await send(app, 'POST', 'app/order/course/setIapCertificate', { receipt: receiptFor(course21.iapId, 'tx-2') }, { token })
+    ).json()
     expect(body.data.orderNo).toBe(order.orderNo)
   })
 

@@ -39,7 +39,7 @@ describe('order list', () => {
     }
   })
 
-  it('lists the goods orders of the token\'s account only, newest first, every state of the status table', async () => {
+  it("lists the goods orders of the token's account only, newest first, every state of the status table", async () => {
     const member = await login(app, MEMBER)
     const reply = await list(member, '2')
     expect(reply).toMatchObject({ code: 200, total: 6 })
@@ -48,7 +48,13 @@ describe('order list', () => {
     // list-price sum + freight, the saving against the list prices, and what is paid
     expect(twoLines).toMatchObject({ price: '309.00', yhPrice: '70.00', actualPrice: '239.00', statusName: '等待卖家发货' })
     expect(twoLines.orderListDetailDOList).toHaveLength(2)
-    expect(twoLines.orderListDetailDOList[1]).toMatchObject({ productName: '视力训练卡片套装', originalPrice: '', sku: '', skuSize: '', buyNumber: '2' })
+    expect(twoLines.orderListDetailDOList[1]).toMatchObject({
+      productName: '视力训练卡片套装',
+      originalPrice: '',
+      sku: '',
+      skuSize: '',
+      buyNumber: '2',
+    })
     expect(twoLines.createTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
 
     const guest = await login(app, GUEST)
@@ -80,7 +86,14 @@ describe('order list', () => {
     const member = await login(app, MEMBER)
     const rows = (await list(member, '3')).rows as Record<string, string>[]
     const open = rows.find((r) => r.orderId === '71001')!
-    expect(open).toMatchObject({ status: '1', requiredNum: '3', syRequiredNum: '2', groupType: '2', productPrice: '129.00', productOriginalPrice: '229.00' })
+    expect(open).toMatchObject({
+      status: '1',
+      requiredNum: '3',
+      syRequiredNum: '2',
+      groupType: '2',
+      productPrice: '129.00',
+      productOriginalPrice: '229.00',
+    })
     const left = Number(open.expirationTime)
     expect(left).toBeGreaterThan(26 * 3600)
     expect(rows.find((r) => r.orderId === '71006')).toMatchObject({ groupType: '0', actualPrice: '25.00', expirationTime: '0' })
@@ -99,7 +112,12 @@ describe('order list', () => {
     await payWithAlipay(guest, paid.data.orderNo)
     const rows = (await list(guest, '1')).rows
     expect(rows).toHaveLength(1)
-    expect(rows[0]).toMatchObject({ orderId: String(paid.data.orderId), productName: '进阶会员3个月', remark: '会员时长3个月', status: '4' })
+    expect(rows[0]).toMatchObject({
+      orderId: String(paid.data.orderId),
+      productName: '进阶会员3个月',
+      remark: '会员时长3个月',
+      status: '4',
+    })
     expect(rows[0].actualPrice).toBe(Number(paid.data.price).toFixed(2))
     expect(unpaid.code).toBe(200)
   })
@@ -173,7 +191,7 @@ describe('order details', () => {
     expect(reply.data).toMatchObject(expected)
   })
 
-  it('answers another account\'s order exactly as a missing one', async () => {
+  it("answers another account's order exactly as a missing one", async () => {
     const guest = await login(app, GUEST)
     const member = await login(app, MEMBER)
     const stranger = await get('app/orderList/productOrderDetails', { orderId: '70002' }, guest)

@@ -36,7 +36,7 @@ function appPictureNames(): string[] {
   return [...names]
 }
 
-const parser = new (new JSDOM('').window.DOMParser)()
+const parser = new new JSDOM('').window.DOMParser()
 
 function parseSvg(text: string): Element {
   const doc = parser.parseFromString(text, 'image/svg+xml')
@@ -73,12 +73,21 @@ describe('the picture set', () => {
       ['ios/18/nav_icon_share.png', 48],
     ] as const) {
       const svg = parseSvg((await pictureFor(`${IMAGES}${name}`)).svg)
-      expect([svg.getAttribute('width'), svg.getAttribute('height'), svg.getAttribute('viewBox')]).toEqual([`${size * 3}`, `${size * 3}`, `0 0 ${size} ${size}`])
+      expect([svg.getAttribute('width'), svg.getAttribute('height'), svg.getAttribute('viewBox')]).toEqual([
+        `${size * 3}`,
+        `${size * 3}`,
+        `0 0 ${size} ${size}`,
+      ])
     }
   })
 
   it('stretches button and card backgrounds to their box', async () => {
-    for (const name of ['ios/18/pop_button_confirm_long.png', 'ios/p/anniu-wuwenzi@2x.png', 'ios/18/top_button_login.png', 'ios/1/vipLevelBG02.png']) {
+    for (const name of [
+      'ios/18/pop_button_confirm_long.png',
+      'ios/p/anniu-wuwenzi@2x.png',
+      'ios/18/top_button_login.png',
+      'ios/1/vipLevelBG02.png',
+    ]) {
       expect(parseSvg((await pictureFor(`${IMAGES}${name}`)).svg).getAttribute('preserveAspectRatio')).toBe('none')
     }
   })
@@ -117,7 +126,13 @@ describe('GET of a picture path', () => {
   it('draws the poster’s mini-program code once the server has made it, and the tutor’s QR code', async () => {
     const { send, login } = await import('./test-helpers.ts')
     const token = await login(app, '13800138000')
-    const made = await send(app, 'POST', 'common/qrcode/generate', { types: 'minapp', client: 'user', path: 'pages/index/index', scene: 'checklogin=1&iuid=1' }, { token })
+    const made = await send(
+      app,
+      'POST',
+      'common/qrcode/generate',
+      { types: 'minapp', client: 'user', path: 'pages/index/index', scene: 'checklogin=1&iuid=1' },
+      { token },
+    )
     const path = new URL(made.json().data.image_fullpath).pathname
     const res = await app.inject({ url: path })
     expect(res.headers[FALLBACK_HEADER]).toBeUndefined()

@@ -15,7 +15,13 @@ async function post(path: string, params: Record<string, unknown>, token?: strin
   return (await send(app, 'POST', path, params, { token })).json()
 }
 
-const courseBody = (productId: number, skuId: number) => ({ orderType: '4', productId, productNumber: 1, productSkuId: skuId, pointType: 1 })
+const courseBody = (productId: number, skuId: number) => ({
+  orderType: '4',
+  productId,
+  productNumber: 1,
+  productSkuId: skuId,
+  pointType: 1,
+})
 const goodsBody = (productId: number, skuId: number, extra: Record<string, unknown> = {}) => ({
   productType: 2,
   productId,
@@ -138,7 +144,8 @@ describe('goods exchanges', () => {
     ['two pieces at once', () => ({ productNumber: 2 }), '每次只能兑换一件'],
   ])('refuses %s and spends nothing', async (_name, change, msg) => {
     const token = await login(app, MEMBER)
-    const addressOf = async (t: string) => (await post('app/shop/point/confirmOrder', goodsBody(301, 3011), t)).data.customerShippingAddressDO.addressId
+    const addressOf = async (t: string) =>
+      (await post('app/shop/point/confirmOrder', goodsBody(301, 3011), t)).data.customerShippingAddressDO.addressId
     const own = await addressOf(token)
     const other = await addressOf(await login(app, '13700137000'))
     const goodsTab = await pointRows(token, '2')

@@ -6,10 +6,7 @@ import { GUEST, login, MEMBER, signedCalls, testServer } from './test-helpers.ts
 const app = testServer()
 const { get, post, user } = signedCalls(app)
 
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 function multipart(field: string, bytes: Buffer, type: string): { payload: Buffer; contentType: string } {
   const boundary = '----lumora-test-boundary'

@@ -38,7 +38,13 @@ describe('training calendar', () => {
       visualDuration: 100,
     })
     const february = await get(token, 'app/training/calendar', { month: '2025-02' })
-    expect(february.rows.map((r: { trainingDate: string }) => r.trainingDate)).toEqual(['2025-02-07', '2025-02-13', '2025-02-19', '2025-02-24', '2025-02-28'])
+    expect(february.rows.map((r: { trainingDate: string }) => r.trainingDate)).toEqual([
+      '2025-02-07',
+      '2025-02-13',
+      '2025-02-19',
+      '2025-02-24',
+      '2025-02-28',
+    ])
     expect((await get(await login(app, GUEST), 'app/training/calendar', { month: '2025-03' })).rows).toEqual([])
   })
 
@@ -119,9 +125,19 @@ describe('media trainings', () => {
   it.each([
     ['works for its account within its time', () => {}, (url: string) => url, 200],
     ['names another account', () => {}, (url: string) => url.replace('uid=1&', 'uid=2&'), 403],
-    ['has its time moved on', () => {}, (url: string) => url.replace(/exp=(\d+)/, (_m, exp: string) => `exp=${Number(exp) + MEDIA_KEY_MS}`), 403],
+    [
+      'has its time moved on',
+      () => {},
+      (url: string) => url.replace(/exp=(\d+)/, (_m, exp: string) => `exp=${Number(exp) + MEDIA_KEY_MS}`),
+      403,
+    ],
     ['has run out', () => app.dev.state.clock.set(app.dev.state.clock.now() + MEDIA_KEY_MS + 1000), (url: string) => url, 403],
-    ['is for an account whose membership has ended', () => void (app.dev.state.accounts.get(1)!.expiresAt = app.dev.state.clock.now() - 1), (url: string) => url, 403],
+    [
+      'is for an account whose membership has ended',
+      () => void (app.dev.state.accounts.get(1)!.expiresAt = app.dev.state.clock.now() - 1),
+      (url: string) => url,
+      403,
+    ],
   ])('a members-only address that %s answers %i', async (_case, after, change, status) => {
     const item = (await items(MEMBER, 2)).rows[2]!
     expect(item.audio).toMatch(/\?key=[0-9a-f]{32}&uid=1&exp=\d+$/)

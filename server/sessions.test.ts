@@ -57,7 +57,8 @@ describe('a new password ends sign-ins', () => {
     ],
     [
       'the older forgotten password ends every one',
-      async (own) => post('user/login/change-password-by-valid', { mobile: MEMBER, password: 'newpass99', valid: await olderCode(MEMBER) }, own),
+      async (own) =>
+        post('user/login/change-password-by-valid', { mobile: MEMBER, password: 'newpass99', valid: await olderCode(MEMBER) }, own),
       false,
     ],
   ])('%s', async (_name, change, keepsOwn) => {

@@ -14,7 +14,11 @@ describe('signingList', () => {
     ['texts trimmed', { q: ' 12 ' }, 'q=12'],
     ['numbers in shortest form', { a: 3, b: 2.5, c: 0.1 + 0.2, d: 1.0 }, 'a=3&b=2.5&c=0.30000000000000004&d=1'],
     ['booleans', { t: true, f: false }, 'f=false&t=true'],
-    ['lists joined by "," (an empty list is not the empty text)', { carIdArray: [3, 5], tags: [' a ', 'b'], none: [] }, 'carIdArray=3,5&none=&tags=a,b'],
+    [
+      'lists joined by "," (an empty list is not the empty text)',
+      { carIdArray: [3, 5], tags: [' a ', 'b'], none: [] },
+      'carIdArray=3,5&none=&tags=a,b',
+    ],
   ])('%s', (_name, params, expected) => {
     expect(signingList(params as Record<string, unknown>)).toBe(expected)
   })

@@ -31,7 +31,9 @@ export function signingList(params: Record<string, unknown>): string {
 }
 
 export function computeSign(params: Record<string, unknown>, signText: string): string {
-  return createHash('md5').update(`${signText}${signingList(params)}${signText}`, 'utf8').digest('hex')
+  return createHash('md5')
+    .update(`${signText}${signingList(params)}${signText}`, 'utf8')
+    .digest('hex')
 }
 
 /** Parameters nested deeper than any request of the app never match, and are never walked. */

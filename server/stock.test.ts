@@ -61,7 +61,10 @@ describe('goods stock', () => {
     const loser = winner === a ? b : a
     expect((await payOrder(app, winner, replies.find((r) => r.code === 200).data.orderNo, 'wx')).notified?.code).toBe(200)
     expect(await stock()).toBe(0)
-    expect(await post(loser, 'app/shop/product/confirmOrder', { ...pinkM, productNumber: 1 })).toMatchObject({ code: 500, msg: '粉色M库存不足' })
+    expect(await post(loser, 'app/shop/product/confirmOrder', { ...pinkM, productNumber: 1 })).toMatchObject({
+      code: 500,
+      msg: '粉色M库存不足',
+    })
   })
 
   it('gives the units of an order left unpaid back when it times out, and refuses its payment', async () => {

@@ -51,9 +51,15 @@ describe('what each account may start', () => {
   it('lists every visual-function game with what the account owns', async () => {
     const token = await login(app, MEMBER)
     const all = (await get(token, 'app/game/gameList', { ownFlag: 0 })).data
-    expect(all.map((g: { projectId: number; ownFlag: number; remainingTime: number; canTraining: boolean; restTime: number }) => [
-      g.projectId, g.ownFlag, g.remainingTime, g.canTraining, g.restTime,
-    ])).toEqual([
+    expect(
+      all.map((g: { projectId: number; ownFlag: number; remainingTime: number; canTraining: boolean; restTime: number }) => [
+        g.projectId,
+        g.ownFlag,
+        g.remainingTime,
+        g.canTraining,
+        g.restTime,
+      ]),
+    ).toEqual([
       [201, 1, 30, true, 900],
       [202, 1, 0, false, 900],
       [203, 0, 0, false, 0],
@@ -84,19 +90,22 @@ describe('pause, resume and extra time', () => {
   it.each([
     [1, 'coursesSuspendedNumber', (u: { trainingFrozen: boolean }) => u.trainingFrozen, true, false],
     [2, 'visualSuspendedNumber', (u: { visualDisabled: string }) => u.visualDisabled, '1', '0'],
-  ] as const)('kind %i: a pause spends one allowance and pauses only that course; resume ends it', async (type, allowance, pausedOf, on, off) => {
-    const token = await login(app, MEMBER)
-    expect((await post(token, 'app/user/trainingFreeze', { type })).code).toBe(200)
-    const u = await user(token)
-    expect(pausedOf(u as never)).toBe(on)
-    // the other kind runs on
-    if (type === 1) expect(u.visualDisabled).toBe('0')
-    else expect(u.trainingFrozen).toBe(false)
-    expect((await get(token, 'app/game/vipNumber')).data[allowance]).toBe(1)
-    expect((await post(token, 'app/user/trainingFreeze', { type })).msg).toBe('课程已暂停')
-    expect((await post(token, 'app/user/trainingUnfreeze', { type, mobile: MEMBER })).code).toBe(200)
-    expect(pausedOf((await user(token)) as never)).toBe(off)
-  })
+  ] as const)(
+    'kind %i: a pause spends one allowance and pauses only that course; resume ends it',
+    async (type, allowance, pausedOf, on, off) => {
+      const token = await login(app, MEMBER)
+      expect((await post(token, 'app/user/trainingFreeze', { type })).code).toBe(200)
+      const u = await user(token)
+      expect(pausedOf(u as never)).toBe(on)
+      // the other kind runs on
+      if (type === 1) expect(u.visualDisabled).toBe('0')
+      else expect(u.trainingFrozen).toBe(false)
+      expect((await get(token, 'app/game/vipNumber')).data[allowance]).toBe(1)
+      expect((await post(token, 'app/user/trainingFreeze', { type })).msg).toBe('课程已暂停')
+      expect((await post(token, 'app/user/trainingUnfreeze', { type, mobile: MEMBER })).code).toBe(200)
+      expect(pausedOf((await user(token)) as never)).toBe(off)
+    },
+  )
 
   it('refuses a pause when none is left this month', async () => {
     const token = await login(app, FROZEN)

@@ -44,7 +44,9 @@ describe('game swaps', () => {
     expect(ids((await get(token, 'app/training/projects', { classify: 11, pageNum: 1, pageSize: 20 })).rows)).toEqual([101, 102, 103])
     expect(ids((await get(token, 'app/training/projects', { classify: 11, pageNum: 1, pageSize: 2 })).rows)).toEqual([101, 102])
     expect(ids((await get(token, 'app/training/projects', { classify: 11, pageNum: 2, pageSize: 2 })).rows)).toEqual([103])
-    expect(ids((await get(token, 'app/training/optionalProjects', { classify: 11, pageNum: 1, pageSize: 20 })).rows)).toEqual([121, 122, 123])
+    expect(ids((await get(token, 'app/training/optionalProjects', { classify: 11, pageNum: 1, pageSize: 20 })).rows)).toEqual([
+      121, 122, 123,
+    ])
     expect((await get(token, 'app/training/projects', { classify: 99 })).rows).toEqual([])
     expect((await get(token, 'app/training/changePrice')).data).toEqual(SWAP_PRICE)
   })
@@ -82,7 +84,12 @@ describe('game swaps', () => {
 
   it('swaps only once a paid swap order is confirmed, at the server’s price', async () => {
     const token = await login(app, NO_SWAPS)
-    const order = await post(token, 'app/order/course/changeProject', { classifyId: '11', fromProjectId: '103', toProjectId: '123', price: '0.01' })
+    const order = await post(token, 'app/order/course/changeProject', {
+      classifyId: '11',
+      fromProjectId: '103',
+      toProjectId: '123',
+      price: '0.01',
+    })
     expect(order).toMatchObject({ code: 200, data: { orderType: 1, price: SWAP_PRICE.price } })
     expect(order.data.orderNo).toMatch(/^SWP/)
     expect(await categoryGames(token, 11)).toEqual([101, 102, 103])
@@ -117,7 +124,10 @@ describe('single visual-function games', () => {
 
   it('refuses a period without a price and grants the paid days to the game', async () => {
     const token = await login(app, GUEST)
-    expect(await post(token, 'app/order/visual/createVisualOrder', { projectId: 204, type: 1 })).toMatchObject({ code: 500, msg: '该时长暂不可购买' })
+    expect(await post(token, 'app/order/visual/createVisualOrder', { projectId: 204, type: 1 })).toMatchObject({
+      code: 500,
+      msg: '该时长暂不可购买',
+    })
     expect((await post(token, 'app/order/visual/createVisualOrder', { projectId: 204, type: 9 })).code).toBe(500)
 
     const order = (await post(token, 'app/order/visual/createVisualOrder', { projectId: '204', type: '2' })).data
@@ -186,7 +196,11 @@ describe('rights follow the active level', () => {
   }
   async function categories(token: string) {
     const rows = (await get(token, 'app/training/trainingProjects', { type: 1 })).rows as { classifyId: number; projects: Game[] }[]
-    return rows.map((r) => ({ classifyId: r.classifyId, startable: r.projects.filter((p) => p.canTraining && p.restTime > 0 && p.link).length, linked: r.projects.filter((p) => p.link).length }))
+    return rows.map((r) => ({
+      classifyId: r.classifyId,
+      startable: r.projects.filter((p) => p.canTraining && p.restTime > 0 && p.link).length,
+      linked: r.projects.filter((p) => p.link).length,
+    }))
   }
 
   it.each([
@@ -204,13 +218,18 @@ describe('rights follow the active level', () => {
     expect(list.find((c) => c.classifyId === other)).toEqual({ classifyId: other, startable: 0, linked: 0 })
 
     const setting = { visualTypeId: 1, stimLevelId: 1 }
-    expect(await post(token, 'app/training/setting', { classifyId: other, ...setting })).toMatchObject({ code: 500, msg: '该课程不属于您当前启用的会员等级' })
+    expect(await post(token, 'app/training/setting', { classifyId: other, ...setting })).toMatchObject({
+      code: 500,
+      msg: '该课程不属于您当前启用的会员等级',
+    })
     expect((await post(token, 'app/training/setting', { classifyId: own, ...setting })).code).toBe(200)
 
     const otherGame = other === 11 ? 101 : 111
     const ownGame = own === 11 ? 101 : 111
     const paid = { fromProjectId: otherGame, toProjectId: 121 }
-    expect((await post(token, 'app/order/course/changeProject', { classifyId: other, ...paid })).msg).toBe('该课程不属于您当前启用的会员等级')
+    expect((await post(token, 'app/order/course/changeProject', { classifyId: other, ...paid })).msg).toBe(
+      '该课程不属于您当前启用的会员等级',
+    )
     // a free swap looks in the active level's category only
     expect((await post(token, 'app/game/gameChange', paid)).msg).toBe('所选游戏不在该课程中')
     expect((await post(token, 'app/game/gameChange', { fromProjectId: ownGame, toProjectId: 121 })).code).toBe(200)

@@ -130,8 +130,7 @@ const EMPTY_TITLE = [
   'pages-sub/agreement/agreement',
 ]
 
-const pathsWhere = (test: (style: PageWindow) => boolean): string[] =>
-  appConfig.routes.filter((r) => test(r.style)).map((r) => r.path)
+const pathsWhere = (test: (style: PageWindow) => boolean): string[] => appConfig.routes.filter((r) => test(r.style)).map((r) => r.path)
 
 describe('app configuration', () => {
   it('registers the 71 routes once each, in page-list order', () => {
@@ -148,9 +147,7 @@ describe('app configuration', () => {
 
   it('flags exactly the four tab-bar pages as tabs, in tab-bar order', () => {
     expect(appConfig.tabBar.list.map((t) => t.pagePath)).toEqual(TABS)
-    expect(appConfig.routes.filter((r) => r.tab).map((r) => r.path)).toEqual(
-      PAGE_LIST.filter((p) => TABS.includes(p)),
-    )
+    expect(appConfig.routes.filter((r) => r.tab).map((r) => r.path)).toEqual(PAGE_LIST.filter((p) => TABS.includes(p)))
   })
 
   it.each([
@@ -177,10 +174,7 @@ describe('app configuration', () => {
   })
 
   it('gives app-specific settings to the mall tab and the group-buying list only', () => {
-    expect(pathsWhere((s) => s.appPlus !== undefined)).toEqual([
-      'pages/Mall/MallIndex',
-      'pages/index/GroupBuying/GroupBuying',
-    ])
+    expect(pathsWhere((s) => s.appPlus !== undefined)).toEqual(['pages/Mall/MallIndex', 'pages/index/GroupBuying/GroupBuying'])
     expect(findRoute('pages/Mall/MallIndex')?.style.appPlus).toEqual({
       bounce: 'none',
       titleNView: false,

@@ -40,7 +40,9 @@ createApp({
           h('span', '进入今日训练'),
           h('span', '您正在使用会员'),
         ]),
-        h('div', { style: 'display:flex;flex:1;flex-direction:column;gap:10px' },
+        h(
+          'div',
+          { style: 'display:flex;flex:1;flex-direction:column;gap:10px' },
           links.map((t) => h('button', { type: 'button', style: box }, [icon(32), t])),
         ),
       ]),
@@ -50,7 +52,9 @@ createApp({
           h('button', { type: 'button' }, '查看更多'),
         ]),
       ),
-      h('ul', { style: 'position:fixed;left:0;right:0;bottom:0;display:flex;margin:0;padding:0;background:#fff;list-style:none' },
+      h(
+        'ul',
+        { style: 'position:fixed;left:0;right:0;bottom:0;display:flex;margin:0;padding:0;background:#fff;list-style:none' },
         tabs.map((t) => h('li', { style: 'flex:1;text-align:center;padding:8px 0' }, [icon(24), h('div', t)])),
       ),
     ]),

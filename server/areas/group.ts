@@ -19,12 +19,7 @@
 
 import type { FastifyInstance } from 'fastify'
 import { EnvelopeError, fail, ok, okRows } from '../envelope.ts'
-import {
-  groupNoticeFixtures,
-  groupProductFixtures,
-  openGroupFixtures,
-  type GroupProductFixture,
-} from '../fixtures/group.ts'
+import { groupNoticeFixtures, groupProductFixtures, openGroupFixtures, type GroupProductFixture } from '../fixtures/group.ts'
 import { route, type AuthedContext } from '../routes.ts'
 import type { Account } from '../state.ts'
 import { orderAddress, registerShopOrderKind, type GoodsOrderLine, type OrderAddress } from './mall.ts'
@@ -225,7 +220,13 @@ function productOnOffer(app: FastifyInstance, productId: unknown, now: number): 
 }
 
 /** Why the account cannot join the group now, or null when it can. */
-function joinRefusal(app: FastifyInstance, group: GroupRecord | undefined, product: GroupProductFixture, account: Account, now: number): string | null {
+function joinRefusal(
+  app: FastifyInstance,
+  group: GroupRecord | undefined,
+  product: GroupProductFixture,
+  account: Account,
+  now: number,
+): string | null {
   closeExpired(app, now)
   if (!group || group.productId !== product.productId) return '该团不存在'
   if (isMember(group, account)) return '您已在该团中'
@@ -362,7 +363,8 @@ function markGroupOrderPaid(app: FastifyInstance, order: GroupOrder, now: number
 
 function createGroupOrder(app: FastifyInstance, ctx: AuthedContext): GroupOrder {
   const q = quote(app, ctx)
-  const address = ctx.params.addressId === undefined || ctx.params.addressId === '' ? null : addressRecord(app, ctx.user, ctx.params.addressId)
+  const address =
+    ctx.params.addressId === undefined || ctx.params.addressId === '' ? null : addressRecord(app, ctx.user, ctx.params.addressId)
   if (!address) throw new EnvelopeError(fail(500, '请选择收货地址'))
   const state = groupState(app)
   const p = q.product

@@ -15,13 +15,7 @@
 import type { FastifyInstance } from 'fastify'
 import { fail, ok } from '../envelope.ts'
 import { levelFixtures, type LevelFixture } from '../fixtures/membership.ts'
-import {
-  NO_TUTOR_MSG,
-  pausedLevelFixtures,
-  redeemCodeFixtures,
-  tutorFixtures,
-  type RedeemCodeFixture,
-} from '../fixtures/levels.ts'
+import { NO_TUTOR_MSG, pausedLevelFixtures, redeemCodeFixtures, tutorFixtures, type RedeemCodeFixture } from '../fixtures/levels.ts'
 import { route } from '../routes.ts'
 import { DAY_MS, type Account } from '../state.ts'
 import { wholeDaysLeft } from './user.ts'
@@ -155,9 +149,7 @@ function findCode(state: LevelsState, value: unknown): { code: RedeemCode; level
 }
 
 export function registerLevelRoutes(app: FastifyInstance): void {
-  route(app, 'GET', 'app/game/selectCustomerCourseList', { auth: true }, (ctx) =>
-    ok(customerCourses(levelsState(app), ctx.user, ctx.now)),
-  )
+  route(app, 'GET', 'app/game/selectCustomerCourseList', { auth: true }, (ctx) => ok(customerCourses(levelsState(app), ctx.user, ctx.now)))
 
   route(app, 'POST', 'app/game/startCustomerCourse', { auth: true }, (ctx) => {
     const state = levelsState(app)

@@ -449,7 +449,14 @@ export function registerMallRoutes(app: FastifyInstance): void {
     const row = cartOf(app, ctx.user).find((c) => c.skuId === found.sku.skuId)
     checkStock(app, found.sku, number + (row?.number ?? 0))
     if (row) row.number += number
-    else state.carts.push({ id: state.nextCartId++, customerId: ctx.user.customerId, productId: found.product.productId, skuId: found.sku.skuId, number })
+    else
+      state.carts.push({
+        id: state.nextCartId++,
+        customerId: ctx.user.customerId,
+        productId: found.product.productId,
+        skuId: found.sku.skuId,
+        number,
+      })
     return ok()
   })
 

@@ -314,7 +314,13 @@ function notifiedOrderNo(app: FastifyInstance, provider: unknown, orderInfo: unk
     const prepay = state.prepays.get(prepayId)
     if (!prepay || prepay.form !== 'mini') return undefined
     const expected = wechatSign(
-      { appId: WECHAT_APP_ID, nonceStr: field('nonceStr'), package: field('package'), signType: field('signType'), timeStamp: field('timeStamp') },
+      {
+        appId: WECHAT_APP_ID,
+        nonceStr: field('nonceStr'),
+        package: field('package'),
+        signType: field('signType'),
+        timeStamp: field('timeStamp'),
+      },
       state.key,
     )
     return sameText(field('paySign'), expected) ? prepay.orderNo : undefined

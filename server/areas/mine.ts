@@ -9,13 +9,19 @@ import { pageOf } from '../paging.ts'
 
 export function registerMineRoutes(app: FastifyInstance): void {
   route(app, 'GET', 'app/content/getFaqTypeList', {}, (ctx) =>
-    okRows(pageOf(faqGroupFixtures, ctx.params).map((group) => ({ ...group })), faqGroupFixtures.length),
+    okRows(
+      pageOf(faqGroupFixtures, ctx.params).map((group) => ({ ...group })),
+      faqGroupFixtures.length,
+    ),
   )
 
   // An unknown or missing group has no questions.
   route(app, 'GET', 'app/content/getFaqList', {}, (ctx) => {
     const pid = String(ctx.params.pid ?? '')
     const entries = faqEntryFixtures.filter((entry) => String(entry.pid) === pid)
-    return okRows(pageOf(entries, ctx.params).map((entry) => ({ ...entry })), entries.length)
+    return okRows(
+      pageOf(entries, ctx.params).map((entry) => ({ ...entry })),
+      entries.length,
+    )
   })
 }

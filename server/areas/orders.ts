@@ -112,7 +112,10 @@ const GROUP_STATUS_NAME: Record<GroupOrderFixture['status'], string> = {
 const HOUR_MS = 60 * 60 * 1000
 
 /** A line as the areas and the seeds keep it; `point` only on points exchanges. */
-type LineSource = Pick<OrderLineFixture, 'coverImage' | 'productName' | 'productBrief' | 'price' | 'originalPrice' | 'sku' | 'skuSize' | 'number' | 'point'>
+type LineSource = Pick<
+  OrderLineFixture,
+  'coverImage' | 'productName' | 'productBrief' | 'price' | 'originalPrice' | 'sku' | 'skuSize' | 'number' | 'point'
+>
 
 function lineRecord(line: LineSource): OrderLineRecord {
   return {
@@ -188,7 +191,13 @@ function seedOrder(
   const createdAt = now - f.hoursAgo * HOUR_MS
   const { paidAfterMs, ...rest } = head
   return baseOrder(
-    { ...rest, orderId: f.orderId, orderNo: orderNo(prefix, f.orderId, createdAt), createdAt, paidAt: paidAfterMs === null ? null : createdAt + paidAfterMs },
+    {
+      ...rest,
+      orderId: f.orderId,
+      orderNo: orderNo(prefix, f.orderId, createdAt),
+      createdAt,
+      paidAt: paidAfterMs === null ? null : createdAt + paidAfterMs,
+    },
     {
       sentAt: f.sentAfterHours === undefined ? null : createdAt + f.sentAfterHours * HOUR_MS,
       expressNumber: f.expressNumber ?? '',
@@ -205,7 +214,13 @@ function seedGoods(customerId: number, now: number): OrderRecord[] {
   const fixtures = orderFixtures[customerId]?.goods ?? []
   return fixtures.map((f) => {
     const paid = f.status !== '1' && f.status !== '5' && f.status !== '6'
-    const head = { orderType: '2', customerId, status: f.status, statusName: GOODS_STATUS_NAME[f.status], paidAfterMs: paid ? 60_000 : null } as const
+    const head = {
+      orderType: '2',
+      customerId,
+      status: f.status,
+      statusName: GOODS_STATUS_NAME[f.status],
+      paidAfterMs: paid ? 60_000 : null,
+    } as const
     return seedOrder(f, 'GD', head, now, () => ({
       lines: f.lines.map(lineRecord),
       address: seedAddress(customerId),
@@ -227,7 +242,13 @@ function seedGroup(customerId: number, now: number): OrderRecord[] {
     const alone = f.groupType === '0'
     const unit = alone ? f.line.price : f.productPrice
     const paid = f.status !== '0'
-    const head = { orderType: '3', customerId, status: f.status, statusName: GROUP_STATUS_NAME[f.status], paidAfterMs: paid ? 60_000 : null } as const
+    const head = {
+      orderType: '3',
+      customerId,
+      status: f.status,
+      statusName: GROUP_STATUS_NAME[f.status],
+      paidAfterMs: paid ? 60_000 : null,
+    } as const
     return seedOrder(f, 'PT', head, now, (createdAt) => ({
       lines: [{ ...lineRecord(f.line), price: unit }],
       address: seedAddress(customerId),
@@ -283,10 +304,7 @@ function ordersState(app: FastifyInstance): OrdersState {
 // Orders of the other areas.
 
 /** A paid course order (no lines): done at once, listed at its payment time, with the row's cover and texts. */
-function paidCourseRecord(
-  order: CourseOrder | TrainingOrder,
-  row: Pick<OrderRecord, 'cover' | 'title' | 'remark'>,
-): OrderRecord {
+function paidCourseRecord(order: CourseOrder | TrainingOrder, row: Pick<OrderRecord, 'cover' | 'title' | 'remark'>): OrderRecord {
   const price = yuan(cents(order.price))
   return baseOrder(
     {
@@ -381,8 +399,14 @@ function groupOrderRecord(app: FastifyInstance, order: GroupOrder, now: number):
 }
 
 const builtInSources: OrderSource[] = [
-  (app, account) => courseOrdersOf(app, account.customerId).filter((o) => o.status === 'paid').map(courseRecord),
-  (app, account) => trainingOrdersOf(app, account.customerId).filter((o) => o.status === 'paid').map(trainingRecord),
+  (app, account) =>
+    courseOrdersOf(app, account.customerId)
+      .filter((o) => o.status === 'paid')
+      .map(courseRecord),
+  (app, account) =>
+    trainingOrdersOf(app, account.customerId)
+      .filter((o) => o.status === 'paid')
+      .map(trainingRecord),
   (app, account) => goodsOrdersOf(app, account.customerId).map(goodsRecord),
   (app, account) => {
     const now = app.dev.state.clock.now()

@@ -105,9 +105,7 @@ export function gameRecord(req: FastifyRequest, game: GameFixture, playable: boo
  */
 export function ownCategory(account: Account, now: number): FineCategoryFixture | undefined {
   if (!isActiveMember(account, now)) return undefined
-  return [...fineCategoryFixtures]
-    .filter((category) => category.vipLevel <= account.vipLevel)
-    .sort((a, b) => b.vipLevel - a.vipLevel)[0]
+  return [...fineCategoryFixtures].filter((category) => category.vipLevel <= account.vipLevel).sort((a, b) => b.vipLevel - a.vipLevel)[0]
 }
 
 export function registerTrainingRoutes(app: FastifyInstance): void {

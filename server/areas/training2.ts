@@ -187,7 +187,9 @@ function createOrder(
 }
 
 export function registerTraining2Routes(app: FastifyInstance): void {
-  route(app, 'GET', 'app/training/mediaClassifyList', { auth: true }, () => okRows([...videoCategoryFixtures], videoCategoryFixtures.length))
+  route(app, 'GET', 'app/training/mediaClassifyList', { auth: true }, () =>
+    okRows([...videoCategoryFixtures], videoCategoryFixtures.length),
+  )
 
   // A member who has trained long enough today has earned the medal; it is reported once.
   route(app, 'GET', 'app/training/awardMedal', { auth: true }, (ctx) => {
@@ -205,14 +207,20 @@ export function registerTraining2Routes(app: FastifyInstance): void {
     const category = categoryById(ctx.params.classify)
     if (!category) return okRows([], 0)
     const games = categoryGamesOf(trainingStateOf(app, ctx.user), category)
-    return okRows(pageOf(games, ctx.params).map((g) => ({ ...gameRecord(ctx.req, g, false), classifyId: category.classifyId })), games.length)
+    return okRows(
+      pageOf(games, ctx.params).map((g) => ({ ...gameRecord(ctx.req, g, false), classifyId: category.classifyId })),
+      games.length,
+    )
   })
 
   route(app, 'GET', 'app/training/optionalProjects', { auth: true }, (ctx) => {
     const category = categoryById(ctx.params.classify)
     if (!category) return okRows([], 0)
     const offered = offeredGames(categoryGamesOf(trainingStateOf(app, ctx.user), category), category)
-    return okRows(pageOf(offered, ctx.params).map((g) => ({ ...gameRecord(ctx.req, g, false), classifyId: category.classifyId })), offered.length)
+    return okRows(
+      pageOf(offered, ctx.params).map((g) => ({ ...gameRecord(ctx.req, g, false), classifyId: category.classifyId })),
+      offered.length,
+    )
   })
 
   route(app, 'GET', 'app/training/changePrice', { auth: true }, () => ok({ ...SWAP_PRICE }))

@@ -82,7 +82,10 @@ function generateCode(req: FastifyRequest, user: Account, params: Params): Envel
   if (path === '' || scene === '' || scene.length > SCENE_MAX_LENGTH) return fail(400, '二维码参数错误')
   // A code invites on behalf of the signed-in account only.
   if (!sceneInvitesAs(scene, user.customerId)) return fail(400, '邀请人须为当前账号')
-  const name = createHash('sha1').update(`${text(params.client)}|${path}|${scene}`).digest('hex').slice(0, 16)
+  const name = createHash('sha1')
+    .update(`${text(params.client)}|${path}|${scene}`)
+    .digest('hex')
+    .slice(0, 16)
   const picture = `/data/profile/static/image/qrcode/minapp_${name}.png`
   rememberQrText(picture, `${path}?${scene}`)
   return ok({ image_fullpath: `${origin(req)}${picture}` })

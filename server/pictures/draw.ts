@@ -31,7 +31,9 @@ export function icon(glyph: GlyphName, style: IconStyle = 'plain', size = 48): s
       body = `<circle cx="24" cy="24" r="19.5" fill="${WHITE}" stroke="#b3b3b3" stroke-width="3"/>`
       break
     case 'onPhoto':
-      body = `<circle cx="24" cy="24" r="23" fill="#000" fill-opacity="0.38"/>` + `<g transform="translate(7.2 7.2) scale(0.7)">${strokeGroup(g, WHITE, 4)}</g>`
+      body =
+        `<circle cx="24" cy="24" r="23" fill="#000" fill-opacity="0.38"/>` +
+        `<g transform="translate(7.2 7.2) scale(0.7)">${strokeGroup(g, WHITE, 4)}</g>`
       break
     case 'ring':
       body = `<circle cx="24" cy="24" r="20" fill="${YELLOW}" stroke="${DARK}" stroke-width="2.5"/>` + strokeGroup(g, DARK, 4)
@@ -108,7 +110,9 @@ export function backdrop(width: number, height: number, from: string, to: string
 export function cardEdge(top: boolean): string {
   const w = 690
   const h = 60
-  const path = top ? `M0 ${h}V24a24 24 0 0 1 24-24h${w - 48}a24 24 0 0 1 24 24v${h - 24}z` : `M0 0v36a24 24 0 0 0 24 24h${w - 48}a24 24 0 0 0 24-24V0z`
+  const path = top
+    ? `M0 ${h}V24a24 24 0 0 1 24-24h${w - 48}a24 24 0 0 1 24 24v${h - 24}z`
+    : `M0 0v36a24 24 0 0 0 24 24h${w - 48}a24 24 0 0 0 24-24V0z`
   const dots = top ? `<circle cx="40" cy="30" r="7" fill="${DARK}"/><circle cx="${w - 40}" cy="30" r="7" fill="${DARK}"/>` : ''
   return svgDocument(w, h, `<path d="${path}" fill="${YELLOW}"/>${dots}`, true)
 }
@@ -317,14 +321,25 @@ export function cover(shape: ItemShape, colourIndex: number, label: string, widt
 /** An item's illustration alone, on no background (the medal of the medal popup). */
 export function itemAlone(shape: ItemShape, colour: string, width: number, height: number): string {
   const size = Math.min(width, height)
-  return svgDocument(width, height, `<g transform="translate(${(width - size) / 2} ${(height - size) / 2}) scale(${size / 100})">${ITEMS[shape]!(colour)}</g>`)
+  return svgDocument(
+    width,
+    height,
+    `<g transform="translate(${(width - size) / 2} ${(height - size) / 2}) scale(${size / 100})">${ITEMS[shape]!(colour)}</g>`,
+  )
 }
 
 /**
  * A wide banner: the item's illustration on one side and a slogan on the other (`side` left keeps the
  * right part calm for the text a page puts over it).
  */
-export function banner(shape: ItemShape, colourIndex: number, slogan: string, width: number, height: number, side: 'left' | 'right' = 'right'): string {
+export function banner(
+  shape: ItemShape,
+  colourIndex: number,
+  slogan: string,
+  width: number,
+  height: number,
+  side: 'left' | 'right' = 'right',
+): string {
   const soft = SOFT_COLOURS[colourIndex % SOFT_COLOURS.length]!
   const strong = ITEM_COLOURS[colourIndex % ITEM_COLOURS.length]!
   const size = height * 0.78
@@ -358,7 +373,10 @@ export function groupSteps(): string {
   const body = steps
     .map((text, i) => {
       const cx = 125 + i * 250
-      const arrow = i < 2 ? `<path d="M${cx + 80} 70h40l-10-10M${cx + 120} 70l-10 10" fill="none" stroke="${DARK}" stroke-width="4" stroke-linecap="round"/>` : ''
+      const arrow =
+        i < 2
+          ? `<path d="M${cx + 80} 70h40l-10-10M${cx + 120} 70l-10 10" fill="none" stroke="${DARK}" stroke-width="4" stroke-linecap="round"/>`
+          : ''
       return (
         `<circle cx="${cx}" cy="70" r="42" fill="${YELLOW}" stroke="${DARK}" stroke-width="4"/>` +
         `<text x="${cx}" y="72" text-anchor="middle" dominant-baseline="middle" ${FONT} font-size="40" font-weight="bold" fill="${DARK}">${i + 1}</text>` +
@@ -390,7 +408,12 @@ export function teacher(): string {
 /** A picture with no drawing of its own: a neutral shape of its kind, with no words. */
 export function neutral(kind: 'icon' | 'cover' | 'avatar' | 'backdrop', width: number, height: number): string {
   if (kind === 'avatar') return avatar('')
-  if (kind === 'icon') return svgDocument(width, height, `<circle cx="${width / 2}" cy="${height / 2}" r="${Math.min(width, height) / 2 - 3}" fill="${PAPER}" stroke="${GREY}" stroke-width="3"/>`)
+  if (kind === 'icon')
+    return svgDocument(
+      width,
+      height,
+      `<circle cx="${width / 2}" cy="${height / 2}" r="${Math.min(width, height) / 2 - 3}" fill="${PAPER}" stroke="${GREY}" stroke-width="3"/>`,
+    )
   if (kind === 'backdrop') return backdrop(width, height, '#fbe9a0', '#f3ce26')
   return cover('box', 2, '', width, height)
 }

@@ -23,8 +23,7 @@ export const GLYPHS = {
   tick: '<path d="M13 25l7 7 15-16"/>',
   edit: '<path d="M31 7l10 10-21 21H10V28z"/><path d="M26 12l10 10"/>',
   home: `<path d="M6 23L24 8l18 15"/><path d="M11 19v21h26V19" fill="${Y}"/><path d="M20 40V30h8v10"/>`,
-  phone:
-    `<path d="M15 6h5l4 9-4.5 3.5a21 21 0 0 0 10 10L33 24l9 4v5a5 5 0 0 1-5 5C20 38 10 28 10 11a5 5 0 0 1 5-5z" fill="${Y}"/>`,
+  phone: `<path d="M15 6h5l4 9-4.5 3.5a21 21 0 0 0 10 10L33 24l9 4v5a5 5 0 0 1-5 5C20 38 10 28 10 11a5 5 0 0 1 5-5z" fill="${Y}"/>`,
   chat: `<path d="M7 10h34v23H23l-9 7v-7H7z" fill="${Y}"/><path d="M16 21.5h.5M24 21.5h.5M32 21.5h.5" stroke-width="4"/>`,
   bell: `<path d="M12 33V22a12 12 0 0 1 24 0v11l3 4H9z" fill="${Y}"/><path d="M20 42h8"/>`,
   mail: `<rect x="6" y="11" width="36" height="26" rx="4" fill="${Y}"/><path d="M7 14l17 12 17-12"/>`,
@@ -71,15 +70,13 @@ export const GLYPHS = {
     `<rect x="5" y="9" width="38" height="30" rx="4" fill="${Y}"/><circle cx="17" cy="21" r="4.5" fill="${WHITE}"/>` +
     '<path d="M10 33c1-4 3.8-6 7-6s6 2 7 6M29 19h8M29 26h6"/>',
   teacher:
-    `<circle cx="24" cy="14" r="7" fill="${Y}"/><path d="M10 41c1-9 6.5-14 14-14s13 5 14 14z" fill="${Y}"/>` +
-    '<path d="M19 29l5 6 5-6"/>',
+    `<circle cx="24" cy="14" r="7" fill="${Y}"/><path d="M10 41c1-9 6.5-14 14-14s13 5 14 14z" fill="${Y}"/>` + '<path d="M19 29l5 6 5-6"/>',
   dots: `<circle cx="12" cy="24" r="3.5" fill="${GREY}" stroke="none"/><circle cx="24" cy="24" r="3.5" fill="${GREY}" stroke="none"/><circle cx="36" cy="24" r="3.5" fill="${GREY}" stroke="none"/>`,
   megaphone: `<path d="M8 19v10h6l17 9V10l-17 9z" fill="${Y}"/><path d="M37 18a8 8 0 0 1 0 12M14 29l3 11h5l-3-10"/>`,
   medal:
     `<path d="M15 5h8l4 13h-8zM33 5h-8l-4 13h8z" fill="${WHITE}"/><circle cx="24" cy="30" r="13" fill="${Y}"/>` +
     '<path d="M24 23l2.2 4.6 5 .6-3.7 3.4 1 5-4.5-2.5-4.5 2.5 1-5-3.7-3.4 5-.6z"/>',
-  personMinus:
-    `<circle cx="19" cy="15" r="7" fill="${Y}"/><path d="M6 40c1-8 6-12 13-12s12 4 13 12z" fill="${Y}"/><path d="M32 22h11"/>`,
+  personMinus: `<circle cx="19" cy="15" r="7" fill="${Y}"/><path d="M6 40c1-8 6-12 13-12s12 4 13 12z" fill="${Y}"/><path d="M32 22h11"/>`,
   warning: '<path d="M24 12v15"/><circle cx="24" cy="35" r="1.5" fill="currentColor"/>',
   hourglass: `<path d="M13 6h22M13 42h22M15 6c0 10 18 10 18 18S15 32 15 42M33 6c0 10-18 10-18 18s18 8 18 18"/><path d="M18 40c1-4 11-4 12 0z" fill="${Y}"/>`,
   unlock: `<rect x="9" y="21" width="30" height="20" rx="4" fill="${Y}"/><path d="M16 21v-6a8 8 0 0 1 15.5-2.8M24 28v6"/>`,
@@ -88,8 +85,7 @@ export const GLYPHS = {
   lock: `<path d="M16 21v-6a8 8 0 0 1 16 0v6"/><rect x="9" y="21" width="30" height="20" rx="5" fill="${Y}"/><path d="M24 29v5"/>`,
   mobile: `<rect x="13" y="4" width="22" height="40" rx="5" fill="${Y}"/><path d="M20 10h8M22 37h4"/>`,
   shield: `<path d="M24 4l16 6v11c0 10-7 18-16 23C15 39 8 31 8 21V10z" fill="${Y}"/><path d="M17 24l5 5 9-10"/>`,
-  chatBubbles:
-    `<path d="M5 9h26v18H16l-7 6v-6H5z" fill="${Y}"/><path d="M35 17h8v17h-4v5l-6-5H19v-4"/>`,
+  chatBubbles: `<path d="M5 9h26v18H16l-7 6v-6H5z" fill="${Y}"/><path d="M35 17h8v17h-4v5l-6-5H19v-4"/>`,
   photoFrame:
     `<rect x="6" y="8" width="36" height="32" rx="5" fill="${Y}"/><circle cx="17" cy="19" r="4" fill="${WHITE}"/>` +
     '<path d="M8 36l11-11 7 7 5-5 9 9"/>',

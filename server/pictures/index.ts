@@ -135,7 +135,13 @@ function idIn(file: string): number | undefined {
 }
 
 async function qr(text: string, size: number): Promise<string> {
-  return QRCode.toString(text, { type: 'svg', margin: 2, width: size, errorCorrectionLevel: 'M', color: { dark: '#1a1a1aff', light: '#ffffffff' } })
+  return QRCode.toString(text, {
+    type: 'svg',
+    margin: 2,
+    width: size,
+    errorCorrectionLevel: 'M',
+    color: { dark: '#1a1a1aff', light: '#ffffffff' },
+  })
 }
 
 /** The drawing of a fixture picture under /profile/, by its folder; undefined when the folder is unknown. */
@@ -166,16 +172,26 @@ async function drawProfilePicture(path: string, size: Size): Promise<string | un
       return itemAlone('medal', YELLOW, w ?? 180, h ?? 180)
     case 'points':
       if (file.startsWith('award_')) {
-        const glyph = file.includes('member') ? 'crown' : file.includes('profile') ? 'card' : file.includes('exchange') ? 'gift' : 'calendar'
+        const glyph = file.includes('member')
+          ? 'crown'
+          : file.includes('profile')
+            ? 'card'
+            : file.includes('exchange')
+              ? 'gift'
+              : 'calendar'
         return icon(glyph, 'badge', 96)
       }
       return cover(shapeFor(file), colour, named, w ?? 240, h ?? 240)
     case 'game':
       return cover(shapeFor(file, ['target', 'maze', 'shapes', 'eye']), colour, named, w ?? 180, h ?? 180)
     case 'media-art':
-      return file.includes('logo_') ? initialMark(named, colour, w ?? 80) : cover(shapeFor(file, ['eye', 'shapes', 'target']), colour, named, w ?? 690, h ?? 360)
+      return file.includes('logo_')
+        ? initialMark(named, colour, w ?? 80)
+        : cover(shapeFor(file, ['eye', 'shapes', 'target']), colour, named, w ?? 690, h ?? 360)
     case 'train':
-      return file.startsWith('type_') ? banner(shapeFor(file, ['eye', 'target', 'maze', 'shapes', 'course']), colour, '', w ?? 690, h ?? 316, 'left') : cover('course', colour, named, w ?? 240, h ?? 160)
+      return file.startsWith('type_')
+        ? banner(shapeFor(file, ['eye', 'target', 'maze', 'shapes', 'course']), colour, '', w ?? 690, h ?? 316, 'left')
+        : cover('course', colour, named, w ?? 240, h ?? 160)
     case 'mall':
     case 'group':
     case 'order':

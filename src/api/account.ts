@@ -15,11 +15,17 @@ export const signIn = (mobile: string, password: string) =>
 
 /** Creates an account proven with an SMS code and signs it in; `data` is the sign-in reply. */
 export const register = (form: { code: string; mobile: string; password: string; countryCode: string }) =>
-  rl.wnet.nApiUrl('app/auth/register').nPost().nParaDic({ ...form, loginType: '1' })
+  rl.wnet
+    .nApiUrl('app/auth/register')
+    .nPost()
+    .nParaDic({ ...form, loginType: '1' })
 
 /** A new password for a phone proven with an SMS code (the forgotten-password page). */
 export const forgotPassword = (form: { mobile: string; code: string; password: string; countryCode: string }) =>
-  rl.wnet.nApiUrl('app/auth/forgotPassword').nPost().nParaDic({ ...form })
+  rl.wnet
+    .nApiUrl('app/auth/forgotPassword')
+    .nPost()
+    .nParaDic({ ...form })
 
 // ---------------------------------------------------------------- proving a phone
 
@@ -31,7 +37,10 @@ export const smsPreCheck = () => rl.wnet.nApiUrl('app/auth/checkCode').nPost()
 
 /** Sends an SMS code to the phone, with the solved captcha; `data.code` "400" is a wrong captcha. */
 export const smsCode = (form: { phone: string; countryCode: string; checkCodeParam: string; code: string; uuid: string }) =>
-  rl.wnet.nApiUrl('app/auth/code').nGet().nParaDic({ ...form })
+  rl.wnet
+    .nApiUrl('app/auth/code')
+    .nGet()
+    .nParaDic({ ...form })
 
 /**
  * Sends an SMS code to the phone for the older account pages, by account kind and action;
@@ -44,17 +53,13 @@ export const confirmCode = (types: string, mobile: string, action: string) =>
 
 /** Binds a phone proven with an SMS code to the WeChat open id. */
 export const bindWechatByMobile = (mobile: string, valid: string, openId: string) =>
-  rl.wnet
-    .nApiUrl('store/login/bind-wechat-by-mobile')
-    .nPost()
-    .nParaDic({ mobile, valid, thirdparty: openId, thirdid: 2, types: 4 })
+  rl.wnet.nApiUrl('store/login/bind-wechat-by-mobile').nPost().nParaDic({ mobile, valid, thirdparty: openId, thirdid: 2, types: 4 })
 
 /** Binds the WeChat union id to the signed-in account (the settings menu). */
 export const bindWechatUnion = (unionId: string) => rl.wnet.nApiUrl('app/user/bindWx').nPost().nParaDic({ unionId })
 
 /** The inviter's card: `data.basic` (picture, name, company) and `data.section`. */
-export const inviterCard = (userid: string) =>
-  rl.wnet.nApiUrl('api/common/getCSInfoByUid').nPost().nParaDic({ userid })
+export const inviterCard = (userid: string) => rl.wnet.nApiUrl('api/common/getCSInfoByUid').nPost().nParaDic({ userid })
 
 // ---------------------------------------------------------------- passwords and phone numbers
 
@@ -91,18 +96,15 @@ export const removeAccount = () => rl.wnet.nApiUrl('app/user/remove').nPost()
 
 // ---------------------------------------------------------------- the profile and the user record
 
-export const updateNickName = (nickName: string) =>
-  rl.wnet.nApiUrl('app/user/updateNickName').nPost().nParaDic({ nickName })
+export const updateNickName = (nickName: string) => rl.wnet.nApiUrl('app/user/updateNickName').nPost().nParaDic({ nickName })
 
-export const updateRealName = (realName: string) =>
-  rl.wnet.nApiUrl('app/user/changeRealName').nPost().nParaDic({ realName })
+export const updateRealName = (realName: string) => rl.wnet.nApiUrl('app/user/changeRealName').nPost().nParaDic({ realName })
 
 /** `sex`: 0 male, 1 female. */
 export const updateSex = (sex: number) => rl.wnet.nApiUrl('app/user/updateSex').nPost().nParaDic({ sex })
 
 /** `birthday`: yyyy-MM-dd. */
-export const updateBirthday = (birthday: string) =>
-  rl.wnet.nApiUrl('app/user/updateBirthday').nPost().nParaDic({ birthday })
+export const updateBirthday = (birthday: string) => rl.wnet.nApiUrl('app/user/updateBirthday').nPost().nParaDic({ birthday })
 
 /** The uploaded picture's path as the new avatar. */
 export const updateAvatar = (avatar: unknown) => rl.wnet.nApiUrl('app/user/updateAvatar').nPost().nParaDic({ avatar })

@@ -20,7 +20,10 @@ export const faqGroups = (page: Params) => rl.wnet.nApiUrl('app/content/getFaqTy
 
 /** One page of the questions and answers of the group `pid`. */
 export const faqList = (page: Params, pid: string) =>
-  rl.wnet.nApiUrl('app/content/getFaqList').nGet().nParaDic({ ...page, pid })
+  rl.wnet
+    .nApiUrl('app/content/getFaqList')
+    .nGet()
+    .nParaDic({ ...page, pid })
 
 /** One page of the guide videos. */
 export const guideVideos = (page: Params) => rl.wnet.nApiUrl('app/training/guides').nGet().nParaDic(page)
@@ -43,7 +46,4 @@ export const companySetting = () => rl.wnet.nApiUrl('common/platsetting/get').nP
 
 /** The mini-program code that opens the home page with `scene`; `data.image_fullpath`. */
 export const homeInviteCode = (scene: string) =>
-  rl.wnet
-    .nApiUrl('common/qrcode/generate')
-    .nPost()
-    .nParaDic({ types: 'minapp', client: 'user', path: 'pages/index/index', scene })
+  rl.wnet.nApiUrl('common/qrcode/generate').nPost().nParaDic({ types: 'minapp', client: 'user', path: 'pages/index/index', scene })

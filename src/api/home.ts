@@ -6,8 +6,7 @@ import { MyLibroot } from '@/wNetLib/tarvolib/MyLibroot'
 const rl = new MyLibroot()
 
 /** The banners of one place: "1" the home tab, "2" the group-buying list. */
-export const bannerList = (bannerType: '1' | '2') =>
-  rl.wnet.nApiUrl('app/content/bannerList').nGet().nParaDic({ bannerType })
+export const bannerList = (bannerType: '1' | '2') => rl.wnet.nApiUrl('app/content/bannerList').nGet().nParaDic({ bannerType })
 
 /** The home summary: the day's training pace and the mall, group-buying and points sections. */
 export const homeSummary = () => rl.wnet.nApiUrl('app/home/index').nGet()

@@ -8,14 +8,20 @@ const rl = new MyLibroot()
 
 /** One page of the goods list, filtered by the search text (empty for all). */
 export const productList = (page: Params, productName: string) =>
-  rl.wnet.nApiUrl('app/shop/product/list').nGet().nParaDic({ ...page, productName })
+  rl.wnet
+    .nApiUrl('app/shop/product/list')
+    .nGet()
+    .nParaDic({ ...page, productName })
 
 /** One product with its pictures, text and variants. */
 export const productInfo = (productId: string) => rl.wnet.nApiUrl('app/shop/product/info').nPost().nParaDic({ productId })
 
 /** Puts a quantity of one variant into the signed-in user's cart. */
 export const joinCart = (line: { productId: unknown; productSkuId: unknown; productNumber: number }) =>
-  rl.wnet.nApiUrl('app/shop/product/joinCar').nPost().nParaDic({ ...line })
+  rl.wnet
+    .nApiUrl('app/shop/product/joinCar')
+    .nPost()
+    .nParaDic({ ...line })
 
 /** The rows of the signed-in user's cart. */
 export const cartList = () => rl.wnet.nApiUrl('app/shop/product/productCarlist').nPost()
@@ -25,8 +31,7 @@ export const updateCartNumber = (carId: string, productNumber: number) =>
   rl.wnet.nApiUrl('app/shop/product/updateCarNumber').nPost().nParaDic({ carId, productNumber })
 
 /** Removes cart rows by their ids. */
-export const removeCartRows = (carIdArray: string[]) =>
-  rl.wnet.nApiUrl('app/shop/product/removeCarNumber').nPost().nParaDic({ carIdArray })
+export const removeCartRows = (carIdArray: string[]) => rl.wnet.nApiUrl('app/shop/product/removeCarNumber').nPost().nParaDic({ carIdArray })
 
 /** One page of the products on group-buying offer. */
 export const groupProducts = (page: Params) => rl.wnet.nApiUrl('app/shop/group/list').nGet().nParaDic(page)
@@ -46,4 +51,7 @@ export const addressList = (page: Params) => rl.wnet.nApiUrl('app/user/addressLi
 
 /** Saves a shipping address: a new one, or (`edit`) the one named by the body's `addressId`. */
 export const saveAddress = (address: Params, edit: boolean) =>
-  rl.wnet.nApiUrl(edit ? 'app/user/updateShippingAddress' : 'app/user/addShippingAddress').nPost().nParaDic(address)
+  rl.wnet
+    .nApiUrl(edit ? 'app/user/updateShippingAddress' : 'app/user/addShippingAddress')
+    .nPost()
+    .nParaDic(address)

@@ -18,11 +18,14 @@ export const levelCourses = (levelId: unknown) => rl.wnet.nApiUrl('app/vip/cours
 export const courseOrder = (courseId: unknown) => rl.wnet.nApiUrl('app/order/course').nPost().nParaDic({ courseId })
 
 /** Prices the upgrade of the running membership to the level `levelId`, as an order (the quote). */
-export const upgradeQuote = (levelId: unknown) =>
-  rl.wnet.nApiUrl('app/order/course/upgrade').nPost().nParaDic({ levelId })
+export const upgradeQuote = (levelId: unknown) => rl.wnet.nApiUrl('app/order/course/upgrade').nPost().nParaDic({ levelId })
 
 /** Completes an upgrade quote that costs nothing, in place of a payment; "4701" a lapsed quote. */
-export const completeFreeOrder = (order: PayerParams) => rl.wnet.nApiUrl('app/order/completeFreeOrder').nPost().nParaDic({ ...order })
+export const completeFreeOrder = (order: PayerParams) =>
+  rl.wnet
+    .nApiUrl('app/order/completeFreeOrder')
+    .nPost()
+    .nParaDic({ ...order })
 
 // Purchased levels
 

@@ -21,9 +21,7 @@ export const orderList = (page: Params, orderType: OrderType, pointType?: PointT
     .nParaDic({ ...page, orderType, ...(pointType !== undefined ? { pointType } : {}) })
 
 /** One goods, group or points order with its lines, prices and address. */
-export const orderDetail = (orderId: string) =>
-  rl.wnet.nApiUrl('app/orderList/productOrderDetails').nGet().nParaDic({ orderId })
+export const orderDetail = (orderId: string) => rl.wnet.nApiUrl('app/orderList/productOrderDetails').nGet().nParaDic({ orderId })
 
 /** The group of a group-buying order: its state, members and time left. */
-export const groupOrderDetail = (orderId: string) =>
-  rl.wnet.nApiUrl('app/orderList/groupOrderDetails').nGet().nParaDic({ orderId })
+export const groupOrderDetail = (orderId: string) => rl.wnet.nApiUrl('app/orderList/groupOrderDetails').nGet().nParaDic({ orderId })

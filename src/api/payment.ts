@@ -14,7 +14,11 @@ export interface PayerParams {
 }
 
 /** The WeChat Pay prepayment of an order; `data` the prepay fields (WxPrepay). */
-export const wxPay = (payer: PayerParams) => rl.wnet.nApiUrl('app/order/wxPay').nPost().nParaDic({ ...payer })
+export const wxPay = (payer: PayerParams) =>
+  rl.wnet
+    .nApiUrl('app/order/wxPay')
+    .nPost()
+    .nParaDic({ ...payer })
 
 /** The Alipay order text of an order, in `data`. */
 export const aliPay = (orderNo: string | undefined) => rl.wnet.nApiUrl('app/order/aliPay').nPost().nParaDic({ orderNo })
@@ -24,4 +28,8 @@ export const aliPay = (orderNo: string | undefined) => rl.wnet.nApiUrl('app/orde
  * order it paid. Sent for a stored account, it never opens the sign-in page.
  */
 export const uploadAppleReceipt = (upload: { receipt: string; orderNo?: string }) =>
-  rl.wnet.nApiUrl('app/order/course/setIapCertificate').nPost().nParaDic({ ...upload }).nNODealLogin()
+  rl.wnet
+    .nApiUrl('app/order/course/setIapCertificate')
+    .nPost()
+    .nParaDic({ ...upload })
+    .nNODealLogin()

@@ -10,7 +10,10 @@ const rl = new MyLibroot()
 
 /** One page of the points mall's items of one product kind (courses or goods). */
 export const pointProducts = (page: Params, productType: unknown) =>
-  rl.wnet.nApiUrl('app/shop/point/list').nGet().nParaDic({ ...page, productType })
+  rl.wnet
+    .nApiUrl('app/shop/point/list')
+    .nGet()
+    .nParaDic({ ...page, productType })
 
 /** One page of the user's points record, newest first. */
 export const awardList = (page: Params) => rl.wnet.nApiUrl('app/award/list').nGet().nParaDic(page)

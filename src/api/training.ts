@@ -16,12 +16,10 @@ const ofKind = (type?: TrainingKind): Params => (type === undefined ? {} : { typ
 export const trainingTypes = () => rl.wnet.nApiUrl('app/game/getTrainingType').nGet()
 
 /** The day's training time, in all or of one kind of training. */
-export const dayTrainingTime = (type?: TrainingKind) =>
-  rl.wnet.nApiUrl('app/training/trainingTime').nGet().nParaDic(ofKind(type))
+export const dayTrainingTime = (type?: TrainingKind) => rl.wnet.nApiUrl('app/training/trainingTime').nGet().nParaDic(ofKind(type))
 
 /** The training categories with their projects, in all or of one kind of training; in `rows`. */
-export const trainingProjects = (type?: TrainingKind) =>
-  rl.wnet.nApiUrl('app/training/trainingProjects').nGet().nParaDic(ofKind(type))
+export const trainingProjects = (type?: TrainingKind) => rl.wnet.nApiUrl('app/training/trainingProjects').nGet().nParaDic(ofKind(type))
 
 /** The categories of training videos; in `rows`. */
 export const videoCategories = () => rl.wnet.nApiUrl('app/training/mediaClassifyList').nGet()
@@ -47,8 +45,7 @@ export const addTrainingTime = (type: TrainingKind) => rl.wnet.nApiUrl('app/game
 export const visualGames = (ownFlag: number) => rl.wnet.nApiUrl('app/game/gameList').nGet().nParaDic({ ownFlag })
 
 /** One visual-function game and its prices per period. */
-export const visualGameOffer = (projectId: string) =>
-  rl.wnet.nApiUrl('app/game/visualGameInfo').nGet().nParaDic({ projectId })
+export const visualGameOffer = (projectId: string) => rl.wnet.nApiUrl('app/game/visualGameInfo').nGet().nParaDic({ projectId })
 
 /** Orders one visual-function game for the period `type` (1 one month ... 4 one year); the order to pay. */
 export const visualGameOrder = (projectId: string, type: number) =>
@@ -79,11 +76,17 @@ export const saveTrainingSetting = (setting: { classifyId: string; stimLevelId: 
 
 /** One page of the games of a category the user trains now (swap, step 1). */
 export const categoryProjects = (classify: string, page: Params) =>
-  rl.wnet.nApiUrl('app/training/projects').nGet().nParaDic({ classify, ...page })
+  rl.wnet
+    .nApiUrl('app/training/projects')
+    .nGet()
+    .nParaDic({ classify, ...page })
 
 /** One page of the games a category offers in place of one given up (swap, step 2). */
 export const optionalProjects = (classify: string, page: Params) =>
-  rl.wnet.nApiUrl('app/training/optionalProjects').nGet().nParaDic({ classify, ...page })
+  rl.wnet
+    .nApiUrl('app/training/optionalProjects')
+    .nGet()
+    .nParaDic({ classify, ...page })
 
 /** The price of a paid game swap. */
 export const swapPrice = () => rl.wnet.nApiUrl('app/training/changePrice').nGet()
@@ -100,7 +103,10 @@ export const swapOrder = (swap: { classifyId: string; fromProjectId: string; toP
 
 /** One page of the videos of a category. */
 export const categoryVideos = (classify: string | undefined, page: Params) =>
-  rl.wnet.nApiUrl('app/training/mediaProjects').nGet().nParaDic({ classify, ...page })
+  rl.wnet
+    .nApiUrl('app/training/mediaProjects')
+    .nGet()
+    .nParaDic({ classify, ...page })
 
 /** Counts one watch of a video. */
 export const videoWatched = (enablingid: unknown) =>

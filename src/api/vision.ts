@@ -14,4 +14,7 @@ export const visionValues = () => rl.wnet.nApiUrl('app/dict/visionList').nGet()
 
 /** Checks the query form against the norm for the child's age. */
 export const eyesightExamine = (form: VisionQueryForm) =>
-  rl.wnet.nApiUrl('app/training/eyesightExamine').nPost().nParaDic({ ...form })
+  rl.wnet
+    .nApiUrl('app/training/eyesightExamine')
+    .nPost()
+    .nParaDic({ ...form })

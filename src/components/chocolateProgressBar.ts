@@ -61,7 +61,16 @@ export function ringLayerShapes(layer: RingLayer, value: unknown): ArcShape[] {
           end,
           lineWidth: 10,
           lineCap: 'round',
-          stroke: { x0: 28, y0: 0, x1: 192, y1: 0, stops: [[0, '#FB741D'], [1, '#FFAF19']] },
+          stroke: {
+            x0: 28,
+            y0: 0,
+            x1: 192,
+            y1: 0,
+            stops: [
+              [0, '#FB741D'],
+              [1, '#FFAF19'],
+            ],
+          },
         },
       ]
     }

@@ -18,7 +18,14 @@ const tree: RegionTree = [
     id: '330000',
     name: '浙江省',
     cityList: [
-      { id: '330100', name: '杭州市', districtList: [{ id: '330106', name: '西湖区' }, { id: '330108', name: '滨江区' }] },
+      {
+        id: '330100',
+        name: '杭州市',
+        districtList: [
+          { id: '330106', name: '西湖区' },
+          { id: '330108', name: '滨江区' },
+        ],
+      },
       { id: '330200', name: '宁波市', districtList: [{ id: '330212', name: '鄞州区' }] },
     ],
   },
@@ -382,7 +389,11 @@ describe('form engine choice rows', () => {
 
   it('for a user who manages others, a contact or opportunity brings its owner and a tip under the row', async () => {
     vi.spyOn(rl.wlogin, 'nIsPushManage').mockReturnValue(true)
-    const { w, values } = mountForm([row('text', { itemKeyValue: 'n' }), row('selectContacts'), row('select_business_opportunity', { itemKeyValue: 'b' })])
+    const { w, values } = mountForm([
+      row('text', { itemKeyValue: 'n' }),
+      row('selectContacts'),
+      row('select_business_opportunity', { itemKeyValue: 'b' }),
+    ])
     const rows = () => w.findAll('.crm-form__row--picker')
     await rows()[0]!.trigger('click')
     await loaded()

@@ -49,10 +49,7 @@ export function packagePicture(path: string): string {
 
 /** The two-tab switch's backgrounds (374 × 90): the left half or the right half marked. */
 function tabHalf(side: 'left' | 'right'): string {
-  const path =
-    side === 'left'
-      ? 'M0 90V16A16 16 0 0 1 16 0h300q20 0 30 20l28 70z'
-      : 'M374 90V16A16 16 0 0 0 358 0H58q-20 0-30 20L0 90z'
+  const path = side === 'left' ? 'M0 90V16A16 16 0 0 1 16 0h300q20 0 30 20l28 70z' : 'M374 90V16A16 16 0 0 0 358 0H58q-20 0-30 20L0 90z'
   return svg(`<path d="${path}" fill="#f3ce26"/>`, 374, 90)
 }
 

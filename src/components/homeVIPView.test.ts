@@ -128,7 +128,12 @@ describe('homeVIPView buttons by page', () => {
     ['isshowrightbtn', member, { isshowrightbtn: true, isMember: true, tvlist: levels }, ['立即续费']],
     ['member page, level 2 of 3', member, { isMember: true, tvlist: levels }, ['会员权益', '升级会员']],
     ['member page, level 3 of 3', { ...member, vipLevel: '3' }, { isMember: true, tvlist: levels }, ['会员权益']],
-    ['member page, review account', { ...member, phonenumber: settings.reviewAccountPhone }, { isMember: true, tvlist: levels }, ['会员权益']],
+    [
+      'member page, review account',
+      { ...member, phonenumber: settings.reviewAccountPhone },
+      { isMember: true, tvlist: levels },
+      ['会员权益'],
+    ],
     ['member page, empty level', { ...member, vipLevel: '' }, { isMember: true, tvlist: levels }, ['会员权益', '升级会员']],
     ['member page, absent level', { ...member, vipLevel: undefined }, { isMember: true, tvlist: levels }, ['会员权益']],
     ['member page, no levels yet', member, { isMember: true }, ['会员权益']],

@@ -23,13 +23,31 @@ describe('lSpace', () => {
   it.each([
     [{}, { height: rpx(20), width: rpx(1) }],
     [{ size: '40rpx' }, { height: rpx(40), width: rpx(1) }],
-    [{ size: 40, small: true }, { height: rpx(10), width: rpx(1) }],
-    [{ size: 20, orientation: 'h' }, { width: rpx(20), height: rpx(1) }],
-    [{ size: '12.5', orientation: 'horizontal' }, { width: rpx(12.5), height: rpx(1) }],
+    [
+      { size: 40, small: true },
+      { height: rpx(10), width: rpx(1) },
+    ],
+    [
+      { size: 20, orientation: 'h' },
+      { width: rpx(20), height: rpx(1) },
+    ],
+    [
+      { size: '12.5', orientation: 'horizontal' },
+      { width: rpx(12.5), height: rpx(1) },
+    ],
     [{ size: '10px' }, { height: '10px', width: rpx(1) }],
-    [{ size: 30, orientation: 'diagonal' }, { width: rpx(1), height: rpx(1) }],
-    [{ large: true, tab_layout: true }, { height: rpx(30), width: rpx(1) }],
-    [{ tab_layout: true, bottom_box: true }, { height: rpx(90), width: rpx(1) }],
+    [
+      { size: 30, orientation: 'diagonal' },
+      { width: rpx(1), height: rpx(1) },
+    ],
+    [
+      { large: true, tab_layout: true },
+      { height: rpx(30), width: rpx(1) },
+    ],
+    [
+      { tab_layout: true, bottom_box: true },
+      { height: rpx(90), width: rpx(1) },
+    ],
   ])('%j', (props, expected) => {
     expect(styleOf(mount(lSpace, { props }).element)).toEqual(expected)
   })
@@ -100,7 +118,7 @@ describe('tabLayout', () => {
 describe('selectItem', () => {
   const ages = [{ name: '3岁' }, { name: '4岁' }, { name: '5岁' }]
 
-  it('shows the placeholder until a row is confirmed, then that row\'s text; emits the row itself', async () => {
+  it("shows the placeholder until a row is confirmed, then that row's text; emits the row itself", async () => {
     const wrapper = mount(selectItem, { props: { item: ages, rangekey: 'name' } })
     expect(wrapper.find('.select-item__field').text()).toBe('请选择')
     await wrapper.find('.select-item__field').trigger('click')

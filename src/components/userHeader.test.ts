@@ -64,8 +64,18 @@ describe('userHeader display', () => {
     ['never bought (type "1")', 'tok', { nickName: '小明', type: '1' }, { login: false, name: '小明', box: '您还未购买过课程哦~' }],
     ['expired (type "3")', 'tok', { nickName: '小明爸', type: '3' }, { login: false, name: '小明爸', box: '会员已过期，请重新购买哦~' }],
     ['unknown type', 'tok', { nickName: '小明', type: '0' }, { login: false, name: '小明', box: '' }],
-    ['signed in, empty nickname', 'tok', { nickName: '', realName: '', type: '1' }, { login: false, name: '--', box: '您还未购买过课程哦~' }],
-    ['signed in, realName fallback', 'tok', { nickName: '', realName: '王小明', type: '1' }, { login: false, name: '王小明', box: '您还未购买过课程哦~' }],
+    [
+      'signed in, empty nickname',
+      'tok',
+      { nickName: '', realName: '', type: '1' },
+      { login: false, name: '--', box: '您还未购买过课程哦~' },
+    ],
+    [
+      'signed in, realName fallback',
+      'tok',
+      { nickName: '', realName: '王小明', type: '1' },
+      { login: false, name: '王小明', box: '您还未购买过课程哦~' },
+    ],
     ['signed in, record not loaded yet', 'tok', {}, { login: false, name: '--', box: '' }],
     ['emoji nickname', 'tok', { nickName: '😀😀😀😀', type: '1' }, { login: false, name: '😀😀😀...', box: '您还未购买过课程哦~' }],
   ])('%s', (_who, token, record, expected) => {
@@ -110,7 +120,11 @@ describe('userHeader display', () => {
     expect(plain.find('h1').exists()).toBe(false)
     const bar = mount(userHeader, { props: { isNavbar: true, title: '会员特权' } })
     expect(bar.get('h1').text()).toBe('会员特权')
-    expect(mount(userHeader, { props: { isNavbar: true } }).get('h1').text()).toBe('导航')
+    expect(
+      mount(userHeader, { props: { isNavbar: true } })
+        .get('h1')
+        .text(),
+    ).toBe('导航')
   })
 
   it('shows the server avatar, or a drawn one without a picture request', () => {
@@ -157,8 +171,7 @@ describe('userHeader links', () => {
     ['辅导老师', '/pages/mine/user-tutor'],
     ['课程管理', '/pages/mine/course-setting'],
   ]
-  const find = (w: VueWrapper, label: string) =>
-    w.findAll('button').find((b) => b.text() === label || b.attributes('aria-label') === label)
+  const find = (w: VueWrapper, label: string) => w.findAll('button').find((b) => b.text() === label || b.attributes('aria-label') === label)
 
   it.each(controls)('signed in, %s opens %s', async (label, route) => {
     signIn(member)
@@ -197,7 +210,9 @@ describe('userHeader links', () => {
     ['signed in', true],
   ])('the back arrow goes back one page (%s)', async (_who, signedIn) => {
     if (signedIn) signIn(member)
-    await mount(userHeader, { props: { isNavbar: true } }).get('button[aria-label="返回"]').trigger('click')
+    await mount(userHeader, { props: { isNavbar: true } })
+      .get('button[aria-label="返回"]')
+      .trigger('click')
     expect(back).toHaveBeenCalledWith(1)
     expect(push).not.toHaveBeenCalled()
   })

@@ -65,6 +65,11 @@ describe('the installed web app and the phone package say the same', () => {
     expect(named.map((s) => s.env)).toEqual(expect.arrayContaining(['LUMORA_WECHAT_APP_SECRET', 'LUMORA_ANDROID_KEY_PASSWORD']))
     for (const s of named) expect(Object.keys(s).sort()).toEqual(s.secret ? ['env', 'secret'] : ['env'])
     const secrets = named.filter((s) => s.secret).map((s) => s.env)
-    expect(secrets.sort()).toEqual(['LUMORA_ANDROID_KEYSTORE', 'LUMORA_ANDROID_KEY_ALIAS', 'LUMORA_ANDROID_KEY_PASSWORD', 'LUMORA_WECHAT_APP_SECRET'])
+    expect(secrets.sort()).toEqual([
+      'LUMORA_ANDROID_KEYSTORE',
+      'LUMORA_ANDROID_KEY_ALIAS',
+      'LUMORA_ANDROID_KEY_PASSWORD',
+      'LUMORA_WECHAT_APP_SECRET',
+    ])
   })
 })

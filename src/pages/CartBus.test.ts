@@ -7,7 +7,18 @@ import { CartBus, resetCartBusForTests } from './CartBus'
 let sent: SentRequest[]
 
 function row(id: string, price: string, number: string) {
-  return { id, productId: '1', productImage: '', productName: `商品${id}`, content: '', skuName: '红', skuSize: 'S', price, originalPrice: '', number }
+  return {
+    id,
+    productId: '1',
+    productImage: '',
+    productName: `商品${id}`,
+    content: '',
+    skuName: '红',
+    skuSize: 'S',
+    price,
+    originalPrice: '',
+    number,
+  }
 }
 
 async function load(rows: unknown[], where: 'rows' | 'data' = 'rows') {

@@ -6,7 +6,17 @@ import { setPayment, type AppleIapChannel, type AppleTransaction, type PaymentPo
 import { setUi, type UiPort } from '@/platform/ui'
 import type { MemoryStore } from '@/platform/storage'
 import type { PayOrder, PendingReceipt } from '@/types/payment'
-import { APPLE_ORDER_KEY, APPLE_QUEUE_KEY, FOLLOW_UP_MS, PayBusService, RECEIPT_KEPT_TEXT, RESEND_GAP_MS, RESTORE_AFTER_FAILURE_MS, payInFlight, payState } from './PayBus'
+import {
+  APPLE_ORDER_KEY,
+  APPLE_QUEUE_KEY,
+  FOLLOW_UP_MS,
+  PayBusService,
+  RECEIPT_KEPT_TEXT,
+  RESEND_GAP_MS,
+  RESTORE_AFTER_FAILURE_MS,
+  payInFlight,
+  payState,
+} from './PayBus'
 
 const IOS_APP = { nIsApp: true, nIsIOS: true, nIsMiniApp: false }
 const ANDROID_APP = { nIsApp: true, nIsIOS: false, nIsMiniApp: false }
@@ -43,7 +53,19 @@ function fakeServer() {
     paidBy: new Map<string, string | undefined>(),
     /** A reply that names this order instead of the paid one. */
     replyOrderNo: undefined as string | undefined,
-    wxPayReply: { code: 200, data: { appId: 'wxapp', nonceStr: 'n1', packages: 'Sign=WXPay', partnerId: 'p1', prepayId: 'wx1', timestamp: '170', sign: 'S', signType: 'MD5' } } as unknown,
+    wxPayReply: {
+      code: 200,
+      data: {
+        appId: 'wxapp',
+        nonceStr: 'n1',
+        packages: 'Sign=WXPay',
+        partnerId: 'p1',
+        prepayId: 'wx1',
+        timestamp: '170',
+        sign: 'S',
+        signType: 'MD5',
+      },
+    } as unknown,
     uploads: () => server.sent.filter((s) => s.path === 'app/order/course/setIapCertificate'),
     userLoads: () => server.sent.filter((s) => s.path === 'app/user/info').length,
     release(): void {
@@ -72,11 +94,14 @@ function fakeServer() {
       return answer(reply())
     }
     if (path === 'app/user/info') return answer({ code: 200, data: { customerId: 1, nickName: '小明' } })
-    if ((path === 'app/order/wxPay' || path === 'app/order/aliPay') && server.dropPayCalls) return Promise.resolve({ ok: false as const, error: 'timeout' })
+    if ((path === 'app/order/wxPay' || path === 'app/order/aliPay') && server.dropPayCalls)
+      return Promise.resolve({ ok: false as const, error: 'timeout' })
     if (path === 'app/order/wxPay') return answer(server.wxPayReply)
     if (path === 'app/order/aliPay') return answer({ code: 200, data: 'app_id=1&biz_content=x&sign=abc' })
-    if (path === 'app/orderList/list') return answer({ code: 200, rows: [...server.paidOrders].map((orderId) => ({ orderId })), total: server.paidOrders.size })
-    if (path === 'app/orderList/productOrderDetails') return answer({ code: 200, data: { orderStatus: server.paidOrders.has(String(params.orderId)) ? '2' : '1' } })
+    if (path === 'app/orderList/list')
+      return answer({ code: 200, rows: [...server.paidOrders].map((orderId) => ({ orderId })), total: server.paidOrders.size })
+    if (path === 'app/orderList/productOrderDetails')
+      return answer({ code: 200, data: { orderStatus: server.paidOrders.has(String(params.orderId)) ? '2' : '1' } })
     return answer({ code: 404, msg: '接口不存在' })
   })
   return server
@@ -110,7 +135,10 @@ function fakePhone() {
   }
   const apple: AppleIapChannel = {
     id: 'appleiap',
-    requestProduct: (ids) => (phone.products === 'ok' ? Promise.resolve(ids.map((productid) => ({ productid, title: '', price: '' }))) : Promise.reject(new Error('no product'))),
+    requestProduct: (ids) =>
+      phone.products === 'ok'
+        ? Promise.resolve(ids.map((productid) => ({ productid, title: '', price: '' })))
+        : Promise.reject(new Error('no product')),
     requestPayment: (options) => {
       phone.purchases.push(options)
       if (phone.purchase === 'cancel') return Promise.reject(new Error('cancel'))
@@ -286,7 +314,10 @@ describe('PayBus: WeChat Pay and Alipay', () => {
   ])('after %s the order decides: paid on the server is "支付成功", else "支付失败"', async (_name, arrange) => {
     const bus = await startApp(ANDROID_APP)
     arrange()
-    for (const [held, expected] of [[true, 1], [false, 0]] as const) {
+    for (const [held, expected] of [
+      [true, 1],
+      [false, 0],
+    ] as const) {
       if (held) server.paidOrders.add(String(ORDER.orderId))
       else server.paidOrders.clear()
       const callback = vi.fn()
@@ -294,7 +325,9 @@ describe('PayBus: WeChat Pay and Alipay', () => {
       await bus.openPay(ORDER, 'wx', callback)
       await flush()
       expect(callback.mock.calls).toEqual([[expected, ORDER]])
-      expect(shown.filter((e) => e === 'toast:支付成功' || e === 'toast:支付失败')).toEqual([expected ? 'toast:支付成功' : 'toast:支付失败'])
+      expect(shown.filter((e) => e === 'toast:支付成功' || e === 'toast:支付失败')).toEqual([
+        expected ? 'toast:支付成功' : 'toast:支付失败',
+      ])
     }
   })
 
@@ -547,7 +580,12 @@ describe('PayBus: the receipt queue', () => {
       [other, undefined],
     ])
     // one upload per entry while its reply is awaited
-    expect(server.uploads().slice(1).map((u) => u.params.receipt)).toEqual(['receipt-1', other])
+    expect(
+      server
+        .uploads()
+        .slice(1)
+        .map((u) => u.params.receipt),
+    ).toEqual(['receipt-1', other])
     server.release()
     await flush()
     expect(queue()).toEqual([])

@@ -84,7 +84,6 @@ export interface PayPlatformFlags {
   nIsMiniApp: boolean
 }
 
-
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
@@ -250,14 +249,14 @@ export class PayBusService {
     void paymentModule()
       .then((m) =>
         m.payment().requestPayment('wxpay', {
-        appid: prepay.appId,
-        noncestr: prepay.nonceStr,
-        package: prepay.packages,
-        partnerid: prepay.partnerId,
-        prepayid: prepay.prepayId,
-        timestamp: prepay.timestamp,
-        sign: prepay.sign,
-      }),
+          appid: prepay.appId,
+          noncestr: prepay.nonceStr,
+          package: prepay.packages,
+          partnerid: prepay.partnerId,
+          prepayid: prepay.prepayId,
+          timestamp: prepay.timestamp,
+          sign: prepay.sign,
+        }),
       )
       .then((result) => this.platformEnded(result, run))
   }
@@ -266,12 +265,12 @@ export class PayBusService {
     void paymentModule()
       .then((m) =>
         m.payment().requestPayment('wxpay', {
-        timeStamp: prepay.timestamp ?? '',
-        nonceStr: prepay.nonceStr,
-        package: prepay.packages,
-        signType: prepay.signType,
-        paySign: prepay.sign,
-      }),
+          timeStamp: prepay.timestamp ?? '',
+          nonceStr: prepay.nonceStr,
+          package: prepay.packages,
+          signType: prepay.signType,
+          paySign: prepay.sign,
+        }),
       )
       .then((result) => this.platformEnded(result, run))
   }
@@ -365,7 +364,12 @@ export class PayBusService {
     }
     this.iap = null
     paymentModule()
-      .then((m) => m.payment().getChannels().then((channels) => ({ channels, isApple: m.isAppleIapChannel })))
+      .then((m) =>
+        m
+          .payment()
+          .getChannels()
+          .then((channels) => ({ channels, isApple: m.isAppleIapChannel })),
+      )
       .then(
         ({ channels, isApple }) => {
           for (const channel of channels) if (isApple(channel)) this.iap = channel

@@ -13,7 +13,6 @@ import { recordRows } from '@/utils/rows'
 
 const rl = new MyLibroot()
 
-
 function emptyUserInfo(): UserInfo {
   return {
     age: '',
@@ -34,7 +33,6 @@ function emptyUserInfo(): UserInfo {
     expired: false,
   }
 }
-
 
 /**
  * Runs `reply` only while the same sign-in is current: a reply to a request sent under one token

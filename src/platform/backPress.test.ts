@@ -29,16 +29,19 @@ describe('a back press by the user', () => {
   it.each([
     ['returns false', () => false],
     ['returns nothing', () => undefined],
-    ['fails', () => {
-      throw new Error('broken')
-    }],
+    [
+      'fails',
+      () => {
+        throw new Error('broken')
+      },
+    ],
   ])('goes back one page when the hook %s', async (_what, answer) => {
     await threePages(answer)
     await backPress()
     expect(routes()).toHaveLength(2)
   })
 
-  it('is the page\'s own when its hook returns true: the page moves itself', async () => {
+  it("is the page's own when its hook returns true: the page moves itself", async () => {
     let asked = 0
     await threePages(() => {
       asked += 1
@@ -59,7 +62,7 @@ describe('a back press by the user', () => {
   })
 })
 
-describe('the browser\'s Back', () => {
+describe("the browser's Back", () => {
   it('offers each press to the top page first; a page that keeps it keeps its entry too', async () => {
     const h = await opened('/')
     let asked = 0

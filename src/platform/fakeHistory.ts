@@ -68,4 +68,3 @@ export async function opened(address: string): Promise<FakeHistory> {
   await start(h)
   return h
 }
-

@@ -14,12 +14,20 @@ describe('httpRequest', () => {
     const fetch = vi.fn().mockResolvedValue(new Response('{"code":500}', { status: 500 }))
     vi.stubGlobal('fetch', fetch)
     await expect(httpRequest(request)).resolves.toEqual({ ok: true, text: '{"code":500}' })
-    expect(fetch).toHaveBeenCalledWith('https://api.test/app/x', expect.objectContaining({ method: 'POST', body: '{}', headers: { Sign: 's' } }))
+    expect(fetch).toHaveBeenCalledWith(
+      'https://api.test/app/x',
+      expect.objectContaining({ method: 'POST', body: '{}', headers: { Sign: 's' } }),
+    )
   })
 
   it.each([
     ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), /Failed to fetch/],
-    ['a time-out', (_u: string, init: RequestInit) => new Promise((_r, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted')))), /timeout/],
+    [
+      'a time-out',
+      (_u: string, init: RequestInit) =>
+        new Promise((_r, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
+      /timeout/,
+    ],
   ])('%s is a failure, not an exception', async (_name, impl, error) => {
     vi.useFakeTimers()
     vi.stubGlobal('fetch', vi.fn(impl))

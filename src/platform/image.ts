@@ -80,15 +80,15 @@ function chooseWithInput(): Promise<string | null> {
 function fixedBoxTemplate(aspectRatio: number): string {
   const ratio = Number.isFinite(aspectRatio) && aspectRatio > 0 ? aspectRatio : 1
   return (
-  '<cropper-canvas scale-step="0.1">' +
-  '<cropper-image initial-fit="cover" scalable translatable></cropper-image>' +
-  '<cropper-shade theme-color="rgba(0, 0, 0, 0.55)"></cropper-shade>' +
-  '<cropper-handle action="move" plain></cropper-handle>' +
-  `<cropper-selection initial-coverage="0.86" aspect-ratio="${ratio}" initial-aspect-ratio="${ratio}" outlined>` +
-  '<cropper-grid covered></cropper-grid>' +
-  '<cropper-handle action="move" plain></cropper-handle>' +
-  '</cropper-selection>' +
-  '</cropper-canvas>'
+    '<cropper-canvas scale-step="0.1">' +
+    '<cropper-image initial-fit="cover" scalable translatable></cropper-image>' +
+    '<cropper-shade theme-color="rgba(0, 0, 0, 0.55)"></cropper-shade>' +
+    '<cropper-handle action="move" plain></cropper-handle>' +
+    `<cropper-selection initial-coverage="0.86" aspect-ratio="${ratio}" initial-aspect-ratio="${ratio}" outlined>` +
+    '<cropper-grid covered></cropper-grid>' +
+    '<cropper-handle action="move" plain></cropper-handle>' +
+    '</cropper-selection>' +
+    '</cropper-canvas>'
   )
 }
 

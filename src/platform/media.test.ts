@@ -87,7 +87,10 @@ describe('browser audio player', () => {
     await Promise.resolve()
     el.error = { code: 4, message: 'MEDIA_ELEMENT_ERROR: Format error' }
     el.dispatchEvent(new Event('error'))
-    expect(heard.filter((h) => h.startsWith('error'))).toEqual(['error:0:play() needs a user gesture', 'error:4:MEDIA_ELEMENT_ERROR: Format error'])
+    expect(heard.filter((h) => h.startsWith('error'))).toEqual([
+      'error:0:play() needs a user gesture',
+      'error:4:MEDIA_ELEMENT_ERROR: Format error',
+    ])
   })
 
   it('after destroy reports nothing and lets the file go', () => {

@@ -13,14 +13,7 @@ import { reportPageError } from './pageErrors'
 
 export type Query = Record<string, string>
 
-export type PageHookName =
-  | 'onLoad'
-  | 'onShow'
-  | 'onReady'
-  | 'onHide'
-  | 'onUnload'
-  | 'onPullDownRefresh'
-  | 'onReachBottom'
+export type PageHookName = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom'
 
 export interface PageEntry {
   readonly id: number
@@ -196,7 +189,8 @@ function hideTop(): void {
 }
 
 function showEntry(entry: PageEntry): void {
-  if (!live.includes(entry)) live.push(entry) // hooks run when it mounts
+  if (!live.includes(entry))
+    live.push(entry) // hooks run when it mounts
   else callHook(entry, 'onShow')
 }
 

@@ -96,9 +96,7 @@ export function isAppleIapChannel(channel: PaymentChannel | null | undefined): c
   if (!channel || channel.id !== APPLE_IAP_CHANNEL) return false
   const c = channel as Partial<AppleIapChannel>
   return (
-    typeof c.requestProduct === 'function' &&
-    typeof c.requestPayment === 'function' &&
-    typeof c.restoreCompletedTransactions === 'function'
+    typeof c.requestProduct === 'function' && typeof c.requestPayment === 'function' && typeof c.restoreCompletedTransactions === 'function'
   )
 }
 
@@ -194,7 +192,12 @@ function randomId(length: number): string {
 function makeTransaction(productId: string, username?: string): AppleTransaction {
   const transactionIdentifier = `1000000${Date.now()}${randomId(6)}`
   const record = { environment: 'Sandbox', bundleId: BUNDLE_ID, productId, transactionId: transactionIdentifier, purchaseDate: Date.now() }
-  const transaction: AppleTransaction = { transactionState: '1', transactionReceipt: btoa(JSON.stringify(record)), transactionIdentifier, productid: productId }
+  const transaction: AppleTransaction = {
+    transactionState: '1',
+    transactionReceipt: btoa(JSON.stringify(record)),
+    transactionIdentifier,
+    productid: productId,
+  }
   if (username !== undefined) transaction.username = username
   return transaction
 }
@@ -303,7 +306,11 @@ const simulatedApple: AppleIapChannel = {
   },
   restoreCompletedTransactions() {
     if (simulation.restore === 'fail') return Promise.reject(new Error('restoreCompletedTransactions:fail'))
-    return Promise.resolve(readHeld().filter((t) => !t.finished).map((t) => ({ ...t })))
+    return Promise.resolve(
+      readHeld()
+        .filter((t) => !t.finished)
+        .map((t) => ({ ...t })),
+    )
   },
   finishTransaction(ref) {
     const matches = (t: AppleTransaction) =>
@@ -315,9 +322,7 @@ const simulatedApple: AppleIapChannel = {
 
 export const simulatedPayment: PaymentPort = {
   async requestPayment(provider, orderInfo) {
-    const outcome = await decide(provider, () =>
-      confirmWithUser(PROVIDER_TITLES[provider], '模拟支付：确认支付这笔订单吗？', '确认支付'),
-    )
+    const outcome = await decide(provider, () => confirmWithUser(PROVIDER_TITLES[provider], '模拟支付：确认支付这笔订单吗？', '确认支付'))
     if (outcome === 'cancel') return { ok: false, cancelled: true, errMsg: 'requestPayment:fail cancel' }
     if (outcome === 'fail') return { ok: false, cancelled: false, errMsg: 'requestPayment:fail' }
     // The money is taken: the provider's server tells the app server, however long that takes.

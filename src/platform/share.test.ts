@@ -52,9 +52,12 @@ describe('the simulated share provider', () => {
 describe('share', () => {
   it.each([
     ['rejects', () => Promise.reject(new Error('bridge gone'))],
-    ['throws', () => {
-      throw new Error('bridge gone')
-    }],
+    [
+      'throws',
+      () => {
+        throw new Error('bridge gone')
+      },
+    ],
   ])('reports a failure when the provider %s', async (_name, impl) => {
     setShare({ share: impl as () => Promise<{ ok: boolean }> })
     await expect(share(timeline)).resolves.toMatchObject({ ok: false })

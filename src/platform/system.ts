@@ -78,7 +78,9 @@ if (typeof window !== 'undefined') {
 
 export function getSystemInfo(): SystemInfo {
   if (!cached) cached = readSystemInfo()
-  return override ? { ...cached, ...override, safeArea: { ...cached.safeArea, ...override.safeArea } } : { ...cached, safeArea: { ...cached.safeArea } }
+  return override
+    ? { ...cached, ...override, safeArea: { ...cached.safeArea, ...override.safeArea } }
+    : { ...cached, safeArea: { ...cached.safeArea } }
 }
 
 function readSystemInfo(): SystemInfo {

@@ -13,9 +13,7 @@ export interface UploadRequest {
   timeoutMs: number
 }
 
-export type UploadResult =
-  | { ok: true; text: string }
-  | { ok: false; error: string; aborted?: boolean }
+export type UploadResult = { ok: true; text: string } | { ok: false; error: string; aborted?: boolean }
 
 export interface UploadTask {
   readonly result: Promise<UploadResult>

@@ -51,7 +51,11 @@ describe('authorisation through another provider', () => {
   })
 
   it.each([
-    ['sign-in rejects with an error object', { login: () => Promise.reject({ errMsg: 'login:fail x', errCode: 3, extra: 1 }) }, { errMsg: 'login:fail x', errCode: 3 }],
+    [
+      'sign-in rejects with an error object',
+      { login: () => Promise.reject({ errMsg: 'login:fail x', errCode: 3, extra: 1 }) },
+      { errMsg: 'login:fail x', errCode: 3 },
+    ],
     ['sign-in throws an Error', { login: () => Promise.reject(new Error('boom')) }, { errMsg: 'login:fail boom' }],
     ['the profile fails', { getUserInfo: () => Promise.reject('denied') }, { errMsg: 'getUserInfo:fail denied' }],
   ])('never rejects: %s', async (_name, overrides, error) => {

@@ -36,9 +36,7 @@ export interface WechatPort {
   getUserInfo(): Promise<WechatProfile>
 }
 
-export type WechatAuthResult =
-  | { ok: true; code: string; unionId: string; profile: WechatProfile }
-  | { ok: false; error: WechatError }
+export type WechatAuthResult = { ok: true; code: string; unionId: string; profile: WechatProfile } | { ok: false; error: WechatError }
 
 /** How the simulated provider answers: ask the user, or answer by itself (tests). */
 export type WechatMode = 'ask' | 'success' | 'fail' | 'cancel'

@@ -25,7 +25,12 @@ const loader: PageLoader = (_params, done) => {
 // A list page as the app writes one: globals in the template, the paging object bound to the page.
 const ListPage = defineComponent({
   data() {
-    return { tvlist: [] as { name: string }[], tvStatus: 'ok' as TvStatus, requestStatus: 0, tv: markRaw(new MyLibTableView<{ name: string }>()) }
+    return {
+      tvlist: [] as { name: string }[],
+      tvStatus: 'ok' as TvStatus,
+      requestStatus: 0,
+      tv: markRaw(new MyLibTableView<{ name: string }>()),
+    }
   },
   created() {
     this.tv.nsetCurrentPage(this).nSetLoadFunction(loader).nRequest()

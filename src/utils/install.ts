@@ -27,8 +27,20 @@ export function installGlobals(app: App, store: AppStore): void {
   app.component('LSpace', lSpace)
   app.component('tableNoDataView', tableNoDataView)
   // The empty view, the tab strips and the picker sit on a few pages only: they load with the first page that shows one.
-  app.component('noData', lazyPart(() => import('@/components/noData.vue')))
-  app.component('lTabLayout', lazyPart(() => import('@/components/lTabLayout.vue')))
-  app.component('tabLayout', lazyPart(() => import('@/components/tabLayout.vue')))
-  app.component('selectItem', lazyPart(() => import('@/components/selectItem.vue')))
+  app.component(
+    'noData',
+    lazyPart(() => import('@/components/noData.vue')),
+  )
+  app.component(
+    'lTabLayout',
+    lazyPart(() => import('@/components/lTabLayout.vue')),
+  )
+  app.component(
+    'tabLayout',
+    lazyPart(() => import('@/components/tabLayout.vue')),
+  )
+  app.component(
+    'selectItem',
+    lazyPart(() => import('@/components/selectItem.vue')),
+  )
 }

@@ -3,7 +3,11 @@ import { recordOrNull, recordRows } from './rows'
 
 describe('recordRows', () => {
   it.each([
-    ['keeps records in order and drops null, numbers, texts, lists and booleans', [{ id: '1' }, null, 7, 'x', [{ id: '9' }], true, { id: '2' }], [{ id: '1' }, { id: '2' }]],
+    [
+      'keeps records in order and drops null, numbers, texts, lists and booleans',
+      [{ id: '1' }, null, 7, 'x', [{ id: '9' }], true, { id: '2' }],
+      [{ id: '1' }, { id: '2' }],
+    ],
     ['gives no rows for a record in place of a list', { 0: { id: '1' }, length: 1 }, []],
     ['gives no rows for null, a text or a number', null, []],
     ['gives no rows for a text', 'rows', []],

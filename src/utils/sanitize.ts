@@ -4,14 +4,63 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify'
 
 const ALLOWED_TAGS = [
-  'div', 'p', 'span', 'font', 'br', 'img', 'b', 'strong', 'i', 'em', 'u', 'a', 'ul', 'ol', 'li',
-  'table', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'caption', 'colgroup', 'col',
-  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'section', 'blockquote', 'hr', 'sub', 'sup', 'small', 'pre', 'code',
+  'div',
+  'p',
+  'span',
+  'font',
+  'br',
+  'img',
+  'b',
+  'strong',
+  'i',
+  'em',
+  'u',
+  'a',
+  'ul',
+  'ol',
+  'li',
+  'table',
+  'thead',
+  'tbody',
+  'tfoot',
+  'tr',
+  'th',
+  'td',
+  'caption',
+  'colgroup',
+  'col',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'section',
+  'blockquote',
+  'hr',
+  'sub',
+  'sup',
+  'small',
+  'pre',
+  'code',
 ]
 
 const ALLOWED_ATTR = [
-  'style', 'class', 'src', 'alt', 'title', 'width', 'height', 'href', 'target',
-  'color', 'size', 'face', 'align', 'colspan', 'rowspan',
+  'style',
+  'class',
+  'src',
+  'alt',
+  'title',
+  'width',
+  'height',
+  'href',
+  'target',
+  'color',
+  'size',
+  'face',
+  'align',
+  'colspan',
+  'rowspan',
 ]
 
 /** Addresses a link or picture may use: web, mail and phone addresses, and relative paths. */
@@ -34,16 +83,18 @@ const CONFIG: Config = {
 
 /** Reads a style value the way a lenient CSS parser might: no comments, escapes decoded, no blanks. */
 function normaliseCss(value: string): string {
-  return value
-    .replace(/\/\*[\s\S]*?(?:\*\/|$)/g, '')
-    .replace(/\\([0-9a-f]{1,6})\s?/gi, (_m, hex: string) => {
-      const code = parseInt(hex, 16)
-      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : ''
-    })
-    .replace(/\\(.)/g, '$1')
-    // eslint-disable-next-line no-control-regex -- control characters are what must go
-    .replace(/[\s\u0000-\u001f'"]/g, '')
-    .toLowerCase()
+  return (
+    value
+      .replace(/\/\*[\s\S]*?(?:\*\/|$)/g, '')
+      .replace(/\\([0-9a-f]{1,6})\s?/gi, (_m, hex: string) => {
+        const code = parseInt(hex, 16)
+        return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : ''
+      })
+      .replace(/\\(.)/g, '$1')
+      // eslint-disable-next-line no-control-regex -- control characters are what must go
+      .replace(/[\s\u0000-\u001f'"]/g, '')
+      .toLowerCase()
+  )
 }
 
 const UNSAFE_CSS = /expression\(|javascript:|vbscript:|behaviou?r:|-moz-binding|url\(data:(?!image\/(?:png|jpe?g|gif|webp);)/

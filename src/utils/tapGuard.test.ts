@@ -38,7 +38,11 @@ describe('TapGuard', () => {
     const guard = new TapGuard(() => paying)
     expect(guard.run((done) => done())).toBe(false)
     paying = false
-    expect(() => guard.run(() => { throw new Error('boom') })).toThrow('boom')
+    expect(() =>
+      guard.run(() => {
+        throw new Error('boom')
+      }),
+    ).toThrow('boom')
     expect(guard.busy()).toBe(false)
   })
 })

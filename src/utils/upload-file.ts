@@ -25,7 +25,6 @@ export type UploadDone = (code: 200 | 0, paths: string[] | null) => void
 
 type Reply = Record<string, unknown>
 
-
 /** The reply body, or null when the text is not a JSON object. */
 function parseReply(text: string): Reply | null {
   try {

@@ -46,7 +46,14 @@ describe('poster layout', () => {
       fit: 'cover',
       clip: { x: 261, y: 40, width: 98, height: 98, radius: 98 },
     })
-    expect(code).toMatchObject({ src: VALUES.code, x: 110, y: 280, width: 400, height: 400, clip: { x: 110, y: 280, width: 400, height: 400, radius: 10 } })
+    expect(code).toMatchObject({
+      src: VALUES.code,
+      x: 110,
+      y: 280,
+      width: 400,
+      height: 400,
+      clip: { x: 110, y: 280, width: 400, height: 400, radius: 10 },
+    })
   })
 
   it('writes the mobile number when the nickname is empty', () => {

@@ -181,7 +181,11 @@ describe('new password in two steps', () => {
     await field(second, '新密码').setValue('newpass99')
     await field(second, '确认新密码').setValue('newpass99')
     await tap(second, '设置新密码')
-    expect(sentTo('user/login/change-password-by-valid')[0]!.params).toEqual({ mobile: '13900139000', valid: '112233', password: 'newpass99' })
+    expect(sentTo('user/login/change-password-by-valid')[0]!.params).toEqual({
+      mobile: '13900139000',
+      valid: '112233',
+      password: 'newpass99',
+    })
     sentTo('user/login/change-password-by-valid')[0]!.respond({ code: 200 })
     await settle()
     // a forgotten password: signed out, and the app starts again at the sign-in page

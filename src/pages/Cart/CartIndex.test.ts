@@ -20,7 +20,18 @@ const switchPage = vi.fn()
 const SwipeCell = defineComponent({ template: '<div class="swipe"><slot /><slot name="right" /></div>' })
 
 function row(id: string, price: string, number: string) {
-  return { id, productId: `p${id}`, productImage: '/i.png', productName: `商品${id}`, content: '说明', skuName: '红', skuSize: 'S', price, originalPrice: '', number }
+  return {
+    id,
+    productId: `p${id}`,
+    productImage: '/i.png',
+    productName: `商品${id}`,
+    content: '说明',
+    skuName: '红',
+    skuSize: 'S',
+    price,
+    originalPrice: '',
+    number,
+  }
 }
 
 async function open(rows: unknown[]): Promise<VueWrapper> {

@@ -25,8 +25,26 @@ const PayType = { methods: { openPay }, template: '<div class="pay-type" />' }
 const HOME = { addressId: '12', consigneeName: '王', province: '浙江省', city: '杭州市', district: '西湖区', default: true }
 const QUOTE = {
   productList: [
-    { coverImage: '/a.png', productName: '眼罩', productBrief: '棉', sku: '粉色', skuSize: 'M', price: '22.90', originalPrice: '30.00', number: 2 },
-    { coverImage: '/b.png', productName: '热敷贴', productBrief: '', sku: '薰衣草', skuSize: '10片装', price: '15.50', originalPrice: '15.50', number: 1 },
+    {
+      coverImage: '/a.png',
+      productName: '眼罩',
+      productBrief: '棉',
+      sku: '粉色',
+      skuSize: 'M',
+      price: '22.90',
+      originalPrice: '30.00',
+      number: 2,
+    },
+    {
+      coverImage: '/b.png',
+      productName: '热敷贴',
+      productBrief: '',
+      sku: '薰衣草',
+      skuSize: '10片装',
+      price: '15.50',
+      originalPrice: '15.50',
+      number: 1,
+    },
   ],
   customerShippingAddressDO: HOME,
   totalDiscount: '14.20',
@@ -85,7 +103,10 @@ describe('order confirmation', () => {
   it('adds "商品原价" up with the server’s lines, also for a line without a list price', async () => {
     const w = open({ type: '1', productId: '101', productSkuId: '10102', number: '3' })
     const line = { productName: '眼罩', price: '20.00', originalPrice: '', number: 3 }
-    await priced(w, { code: 200, data: { ...QUOTE, productList: [line], totalDiscount: '0.00', totalFreightPrice: '8.00', totalPrice: '68.00' } })
+    await priced(w, {
+      code: 200,
+      data: { ...QUOTE, productList: [line], totalDiscount: '0.00', totalFreightPrice: '8.00', totalPrice: '68.00' },
+    })
     expect(totals(w)).toEqual(['商品原价￥60.00', '优惠￥0.00', '配送费￥8.00', '总计￥68.00'])
     // without the server's totals, the lines' own sum
     const bare = open({ type: '1', productId: '101', productSkuId: '10102', number: '3' })

@@ -9,7 +9,11 @@ const inDays = (days: number) => time.nFormat(NOW + days * 86_400_000, 'yyyy-MM-
 
 describe('banner taps', () => {
   it.each<[string, Partial<Banner>, ReturnType<typeof bannerTarget>]>([
-    ['web page', { type: '0', url: 'https://a.example.com/x' }, { route: '/pages-sub/webview/webview', params: { title: '' }, url: 'https://a.example.com/x' }],
+    [
+      'web page',
+      { type: '0', url: 'https://a.example.com/x' },
+      { route: '/pages-sub/webview/webview', params: { title: '' }, url: 'https://a.example.com/x' },
+    ],
     ['goods', { type: '1', fkId: '101' }, { route: '/pages/Mall/goodsDetails', params: { id: '101' } }],
     ['group product', { type: '2', fkId: '201' }, { route: '/pages/index/GroupBuying/GroupBuyingContent', params: { id: '201' } }],
     ['type read as a number', { type: '02', fkId: '7' }, { route: '/pages/index/GroupBuying/GroupBuyingContent', params: { id: '7' } }],

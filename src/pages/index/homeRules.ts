@@ -78,9 +78,7 @@ export function reminderPopup(days: number): PopupItem {
   return {
     tipIcon: 'ios/18/pop_icon_warmprompt.png',
     title: '温馨提示',
-    content: paragraph(
-      `您的VIP还有<span style="color: ${YELLOW}">${days}天</span>即将过期，过期后将无法使用训练课程，请您尽快续费`,
-    ),
+    content: paragraph(`您的VIP还有<span style="color: ${YELLOW}">${days}天</span>即将过期，过期后将无法使用训练课程，请您尽快续费`),
     btnOkTitle: '确定',
   }
 }

@@ -94,8 +94,24 @@ async function showPopups(): Promise<void> {
   await settle()
 }
 
-const COURSE: PointProduct = { productId: '401', skuId: '4011', productName: '基础会员 1个月', coverImage: '/c.png', requiredPoint: '600', price: '68.00', levelId: '1' }
-const GOODS: PointProduct = { productId: '302', skuId: '3021', productName: '台灯', coverImage: '/l.png', requiredPoint: '3000', price: '199.00', stockNumber: '0' }
+const COURSE: PointProduct = {
+  productId: '401',
+  skuId: '4011',
+  productName: '基础会员 1个月',
+  coverImage: '/c.png',
+  requiredPoint: '600',
+  price: '68.00',
+  levelId: '1',
+}
+const GOODS: PointProduct = {
+  productId: '302',
+  skuId: '3021',
+  productName: '台灯',
+  coverImage: '/l.png',
+  requiredPoint: '3000',
+  price: '199.00',
+  stockNumber: '0',
+}
 
 describe('item list', () => {
   function list(type: 'KC' | 'SW', rows: PointProduct[]): VueWrapper {
@@ -135,7 +151,13 @@ describe('item list', () => {
     await w.find('.points-card__button').trigger('click')
     await showPopups()
     await tapPopup('ok')
-    expect(sentTo('app/shop/product/createOrder')[0]!.params).toEqual({ orderType: '4', productId: '401', productNumber: 1, productSkuId: '4011', pointType: 1 })
+    expect(sentTo('app/shop/product/createOrder')[0]!.params).toEqual({
+      orderType: '4',
+      productId: '401',
+      productNumber: 1,
+      productSkuId: '4011',
+      pointType: 1,
+    })
     // a second question while the exchange is on its way sends nothing more
     vi.advanceTimersByTime(400)
     await w.find('.points-card__button').trigger('click')
@@ -212,7 +234,14 @@ describe('goods confirmation', () => {
 
   it('asks for the quote of the item and shows a negative rest as it is', async () => {
     const w = await open(integralOrder, { productId: '302', skuId: '3021' })
-    expect(sentTo('app/shop/point/confirmOrder')[0]!.params).toEqual({ productType: 2, productId: '302', productNumber: 1, productSkuId: '3021', pointType: 2, orderType: 4 })
+    expect(sentTo('app/shop/point/confirmOrder')[0]!.params).toEqual({
+      productType: 2,
+      productId: '302',
+      productNumber: 1,
+      productSkuId: '3021',
+      pointType: 2,
+      orderType: 4,
+    })
     await reply('app/shop/point/confirmOrder', { code: 200, data: QUOTE })
     expect(w.find('.address-card').text()).toBe('王丽')
     expect(w.find('.address-card').attributes('data-edit')).toBe('false')

@@ -1,7 +1,16 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { sanitizeHtml } from '@/utils/sanitize'
-import { balanceAfter, bonusText, canExchangeCourse, exchangeQuestion, hasStock, monthLabel, pointsText, recordEntries } from './integralRules'
+import {
+  balanceAfter,
+  bonusText,
+  canExchangeCourse,
+  exchangeQuestion,
+  hasStock,
+  monthLabel,
+  pointsText,
+  recordEntries,
+} from './integralRules'
 
 describe('course items', () => {
   it.each([
@@ -26,7 +35,10 @@ describe('course items', () => {
 
 describe('exchange question', () => {
   it('shows the points in red, the name and the cover under the server origin', () => {
-    const html = exchangeQuestion({ productId: '1', skuId: '2', productName: '基础会员 1个月', coverImage: '/p/a.png', requiredPoint: '600', price: '68' }, 'https://api.example')
+    const html = exchangeQuestion(
+      { productId: '1', skuId: '2', productName: '基础会员 1个月', coverImage: '/p/a.png', requiredPoint: '600', price: '68' },
+      'https://api.example',
+    )
     const box = document.createElement('div')
     box.innerHTML = sanitizeHtml(html)
     expect(box.textContent).toBe('确认用600积分兑换基础会员 1个月吗？')
@@ -36,7 +48,14 @@ describe('exchange question', () => {
   })
 
   it('keeps server texts as text', () => {
-    const row = { productId: '1', skuId: '2', productName: '<img src=x onerror=alert(1)>', coverImage: '" onerror="alert(1)', requiredPoint: '<b>9</b>', price: '1' }
+    const row = {
+      productId: '1',
+      skuId: '2',
+      productName: '<img src=x onerror=alert(1)>',
+      coverImage: '" onerror="alert(1)',
+      requiredPoint: '<b>9</b>',
+      price: '1',
+    }
     const box = document.createElement('div')
     box.innerHTML = sanitizeHtml(exchangeQuestion(row, ''))
     expect(box.textContent).toContain('确认用<b>9</b>积分兑换<img src=x onerror=alert(1)>吗？')

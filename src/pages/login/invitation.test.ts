@@ -55,7 +55,10 @@ describe('the invitation page', () => {
     expect(sent.map(pathOf)).toEqual(['api/common/getCSInfoByUid'])
     expect(sent[0]!.params).toEqual({ userid: '25' })
     expect(w.find('[data-test="inviter"]').exists()).toBe(false)
-    sent[0]!.respond({ code: 200, data: { basic: { icon_fullpath: 'http://x/a.png', nickname: '小明妈妈', company: { companyname: '训练中心' } }, section: [] } })
+    sent[0]!.respond({
+      code: 200,
+      data: { basic: { icon_fullpath: 'http://x/a.png', nickname: '小明妈妈', company: { companyname: '训练中心' } }, section: [] },
+    })
     await settle()
     expect(w.get('[data-test="inviter"]').text()).toBe('小明妈妈邀请您')
     expect(w.text()).toContain('训练中心')

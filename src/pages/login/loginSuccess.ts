@@ -17,11 +17,7 @@ const rl = new MyLibroot()
  * still open: a page that has gone does not navigate when the user record arrives. `failed` runs
  * after step 5, when the user stays on the page signed out.
  */
-export function loginSuccess(
-  reply: SignInReply,
-  stillShown: () => boolean = () => true,
-  failed?: () => void,
-): void {
+export function loginSuccess(reply: SignInReply, stillShown: () => boolean = () => true, failed?: () => void): void {
   storeSignIn(reply)
   finishSignIn(reply, stillShown, failed)
 }
@@ -34,11 +30,7 @@ export function storeSignIn(reply: SignInReply): void {
 }
 
 /** Steps 3 to 5: the user record, then back to the remembered page (or signed out again). */
-export function finishSignIn(
-  reply: SignInReply,
-  stillShown: () => boolean = () => true,
-  failed?: () => void,
-): void {
+export function finishSignIn(reply: SignInReply, stillShown: () => boolean = () => true, failed?: () => void): void {
   UserBus.getUserInfo(
     true,
     () => {

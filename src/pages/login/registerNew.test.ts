@@ -22,7 +22,14 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-const COUNTRY_CODES = { code: 200, rows: [{ value: 86, name: '中国大陆' }, { value: 852, name: '中国香港' }], total: 2 }
+const COUNTRY_CODES = {
+  code: 200,
+  rows: [
+    { value: 86, name: '中国大陆' },
+    { value: 852, name: '中国香港' },
+  ],
+  total: 2,
+}
 const CAPTCHA = { code: 200, data: { img: 'R0lGODlhAQABAAAAACw=', uuid: 'u-1' } }
 
 const lastTo = (p: string) => sentTo(p).at(-1)
@@ -143,7 +150,11 @@ describe('verification block', () => {
     expect(toasts()).toEqual([refusal.msg])
     expect(sendButton(w).text()).toBe('获取验证码')
     expect(sentTo('app/auth/captchaImage')).toHaveLength(1)
-    for (const [name, typed] of [['手机号', '15012340000'], ['图片验证码', 'abcd'], ['短信验证码', '123456']]) {
+    for (const [name, typed] of [
+      ['手机号', '15012340000'],
+      ['图片验证码', 'abcd'],
+      ['短信验证码', '123456'],
+    ]) {
       expect((input(w, name!).element as HTMLInputElement).value).toBe(typed)
     }
     // the page stays usable: the next tap asks again, and a code sent then counts down

@@ -53,9 +53,7 @@ function unload(w: VueWrapper): void {
 
 /** The open popup as "title content buttons…"; empty when none is open. */
 const popupText = () =>
-  [...document.querySelectorAll('.alert-p__title, .alert-p__content, .alert-p__button')]
-    .map((e) => e.textContent?.trim())
-    .join(' ')
+  [...document.querySelectorAll('.alert-p__title, .alert-p__content, .alert-p__button')].map((e) => e.textContent?.trim()).join(' ')
 
 async function tapPopup(which: 'ok' | 'cancel' | 'mask'): Promise<void> {
   ;(document.querySelector(`.alert-p [data-test="${which}"]`) as HTMLElement).click()
@@ -144,7 +142,7 @@ describe('course-level page', () => {
     w.unmount()
   })
 
-  it('a refused switch toasts the reason and goes back to the server\'s list', async () => {
+  it("a refused switch toasts the reason and goes back to the server's list", async () => {
     const w = await openList()
     await confirmSecond(w)
     await reply('app/game/startCustomerCourse', { code: 500, msg: '暂停次数已用完' })
@@ -339,7 +337,7 @@ describe('redeem-code page', () => {
     w.unmount()
   })
 
-  it('a refused redeem shows the server\'s message as text instead of a toast and keeps the code for another try', async () => {
+  it("a refused redeem shows the server's message as text instead of a toast and keeps the code for another try", async () => {
     const w = await openRedeem()
     await type(w, 'LM2A30')
     await reply(LOOKUP, { code: 200, data: '兑换内容：进阶会员30天' })

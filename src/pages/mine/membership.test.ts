@@ -43,7 +43,12 @@ function level(levelId: string, courses: [string, string][], extra: Partial<Memb
     ifTutor: '1',
     relaxationTraining: '0',
     stereoscopicTraining: '',
-    coursePOList: courses.map(([courseId, price]) => ({ courseId, courseName: `课程${courseId}`, price, originalPrice: `${Number(price) * 2}` })),
+    coursePOList: courses.map(([courseId, price]) => ({
+      courseId,
+      courseName: `课程${courseId}`,
+      price,
+      originalPrice: `${Number(price) * 2}`,
+    })),
     ...extra,
   }
 }
@@ -54,10 +59,14 @@ const LEVELS = [
     ['12', '188'],
     ['13', '598'],
   ]),
-  level('2', [
-    ['21', '98'],
-    ['22', '268'],
-  ], { label: '热门' }),
+  level(
+    '2',
+    [
+      ['21', '98'],
+      ['22', '268'],
+    ],
+    { label: '热门' },
+  ),
   level('3', []),
 ]
 
@@ -170,7 +179,17 @@ describe('openCourses', () => {
     const cards = w.findAll('.oc-level')
     expect(cards.map((c) => c.attributes('disabled'))).toEqual(['', '', '', ''])
     expect(cards.map((c) => c.text())).toEqual(Array(4).fill('待解锁(可购买）'))
-    expect(w.findAll('.oc-benefit__value').map((c) => c.text())).toEqual(['8个', '60分钟', '每月1个', '每月1次', '每月1次', '有', '有', '有', '有'])
+    expect(w.findAll('.oc-benefit__value').map((c) => c.text())).toEqual([
+      '8个',
+      '60分钟',
+      '每月1个',
+      '每月1次',
+      '每月1次',
+      '有',
+      '有',
+      '有',
+      '有',
+    ])
     expect(payBar(w)).toBe('需支付￥0￥0')
     await tapPay(w)
     expect(sentTo('app/order/course')).toHaveLength(0)
@@ -187,7 +206,12 @@ describe('openCourses', () => {
     await w.findAll('.oc-level')[1]!.trigger('click')
     expect(w.get('.oc-heading').text()).toBe('等级2会员可享以下权益')
     expect(w.findAll('.oc-option.is-selected').map((o) => o.text())).toEqual(['课程21¥98¥196'])
-    expect(w.findAll('.oc-benefit__value').map((c) => c.text()).slice(2)).toEqual(['每月1个', '每月2次', '每月3次', '有', '无', '无', '无'])
+    expect(
+      w
+        .findAll('.oc-benefit__value')
+        .map((c) => c.text())
+        .slice(2),
+    ).toEqual(['每月1个', '每月2次', '每月3次', '有', '无', '无', '无'])
     expect(w.findAll('.oc-benefit').map((c) => c.classes('is-shaded'))).toEqual([false, false, true, true, false, false, true, true, false])
 
     await tapPay(w)
@@ -247,7 +271,20 @@ describe('member-privilege', () => {
       ['课程12', '188元', '268元', '', ''],
       ['课程13', '598元', '', '', ''],
     ])
-    expect(w.findAll('tbody tr').map((tr) => tr.classes('is-shaded'))).toEqual([false, true, false, true, false, true, false, true, false, true, false, true])
+    expect(w.findAll('tbody tr').map((tr) => tr.classes('is-shaded'))).toEqual([
+      false,
+      true,
+      false,
+      true,
+      false,
+      true,
+      false,
+      true,
+      false,
+      true,
+      false,
+      true,
+    ])
     expect(w.text()).toContain('会员特权当月有效，到期后清零重新计算')
   })
 })

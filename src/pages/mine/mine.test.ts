@@ -224,10 +224,7 @@ describe('older mine page', () => {
   ])('%s: grids, membership buttons and the expiry line', async (_who, user, full) => {
     UserBus.userInfo = { ...user }
     const w = open(mine)
-    const grids = w.findAll('.old-mine__grid').map((g) => [
-      g.find('h2').text(),
-      g.findAll('.old-mine__button-name').map((n) => n.text()),
-    ])
+    const grids = w.findAll('.old-mine__grid').map((g) => [g.find('h2').text(), g.findAll('.old-mine__button-name').map((n) => n.text())])
     expect(grids).toEqual([
       ['订单', ['课程订单', '商品订单', '拼团订单', '积分订单']],
       ['常用功能', [...(full ? ['兑换码'] : []), '积分记录', '辅导老师', '指导视频']],

@@ -17,7 +17,8 @@ let store: ReturnType<typeof freshPlatform>['store']
 const gotoPage = vi.fn()
 const shareOpen = vi.fn()
 
-const Stub = (name: string, methods: Record<string, (...args: never[]) => unknown> = {}) => defineComponent({ name, methods, template: '<div />' })
+const Stub = (name: string, methods: Record<string, (...args: never[]) => unknown> = {}) =>
+  defineComponent({ name, methods, template: '<div />' })
 
 async function failAll(path: string): Promise<void> {
   await answerAll(path, { code: 500, msg: '服务器错误' })
@@ -40,8 +41,16 @@ function open(): VueWrapper {
 const tabsReply = {
   code: 200,
   rows: [
-    { classifyId: 11, classifyName: '基础精细目力', projects: [{ projectId: 101, projectName: '穿针引线', canTraining: true, link: 'http://g/101' }] },
-    { classifyId: 12, classifyName: '进阶精细目力', projects: [{ projectId: 111, projectName: '细线迷宫', canTraining: true, link: 'http://g/111' }] },
+    {
+      classifyId: 11,
+      classifyName: '基础精细目力',
+      projects: [{ projectId: 101, projectName: '穿针引线', canTraining: true, link: 'http://g/101' }],
+    },
+    {
+      classifyId: 12,
+      classifyName: '进阶精细目力',
+      projects: [{ projectId: 111, projectName: '细线迷宫', canTraining: true, link: 'http://g/111' }],
+    },
   ],
 }
 const videosReply = { code: 200, rows: [{ classifyId: 2, classifyName: '眼睛放松训练', cover: '/v.png', remark: '放松' }] }

@@ -78,7 +78,11 @@ describe('popups', () => {
       ['3个月', 'rgb(255, 204, 0)'],
       ['1次', 'rgb(255, 204, 0)'],
     ])
-    expect(freezePopup(true)).toMatchObject({ title: '确认启用课程', content: '启用课程后，即可正常使用训练课程，确定启用吗？', btnOkTitle: '确认启用' })
+    expect(freezePopup(true)).toMatchObject({
+      title: '确认启用课程',
+      content: '启用课程后，即可正常使用训练课程，确定启用吗？',
+      btnOkTitle: '确认启用',
+    })
   })
 
   it('shows the medal picture of a server path only', () => {

@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { TrainingProject } from '@/types/training'
-import {
-  NO_CONTENT_TEXT,
-  gameButton,
-  isCoursePaused,
-  minutesOf,
-  startStep,
-  type GameButton,
-  type StartStep,
-} from './trainingRules'
+import { NO_CONTENT_TEXT, gameButton, isCoursePaused, minutesOf, startStep, type GameButton, type StartStep } from './trainingRules'
 
 const LINK = 'http://127.0.0.1:8787/h5/game/101.html'
 

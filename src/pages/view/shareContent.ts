@@ -24,12 +24,7 @@ export function hasShareSetting(data: unknown): data is Partial<ShareSetting> {
  * "5" append "?projectId=<id>&customerId=<user id>" as written (the referral link the server
  * reads); "5" shows the training project's own picture instead of the setting's.
  */
-export function shareContent(
-  kind: string,
-  setting: Partial<ShareSetting>,
-  record: ShareRecord,
-  userId: string,
-): ShareContent {
+export function shareContent(kind: string, setting: Partial<ShareSetting>, record: ShareRecord, userId: string): ShareContent {
   let href = text(setting.url)
   let picture = text(setting.logo)
   if (kind === '2' || kind === '4' || kind === '5') {

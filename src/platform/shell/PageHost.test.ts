@@ -13,7 +13,11 @@ import { lazyPart } from './lazyLoad'
 
 /** The shell as far as pages go: one host per open page. */
 const Shell = defineComponent({
-  render: () => h('div', livePages().map((entry, i, all) => h(PageHost, { key: entry.id, entry, active: i === all.length - 1, depth: all.length }))),
+  render: () =>
+    h(
+      'div',
+      livePages().map((entry, i, all) => h(PageHost, { key: entry.id, entry, active: i === all.length - 1, depth: all.length })),
+    ),
 })
 
 let events: string[]
@@ -98,11 +102,15 @@ describe('page host error state', () => {
     // The mall tab sits in the pull-down control, which loads first.
     const w = await open({ 'pages/Mall/MallIndex': Broken }, '/pages/Mall/MallIndex')
     await vi.waitFor(() => expect(visible(w).find('[role="alert"]').exists()).toBe(true))
-    expect(visible(w).findAll('.tabbar__item').map((b) => b.text())).toEqual(['首页', '训练', '商城', '我的'])
+    expect(
+      visible(w)
+        .findAll('.tabbar__item')
+        .map((b) => b.text()),
+    ).toEqual(['首页', '训练', '商城', '我的'])
     w.unmount()
   })
 
-  it('an error of a page\'s event handler shows the same state', async () => {
+  it("an error of a page's event handler shows the same state", async () => {
     let fail = true
     const Broken = defineComponent({
       methods: {

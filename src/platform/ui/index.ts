@@ -90,7 +90,8 @@ const browserUi: UiPort = {
   },
   showLoading(title, mask = false) {
     cancelPendingLoading()
-    const show = () => withToast((m) => m.showLoadingToast({ message: title ?? '', duration: 0, forbidClick: mask, loadingType: 'spinner' }))
+    const show = () =>
+      withToast((m) => m.showLoadingToast({ message: title ?? '', duration: 0, forbidClick: mask, loadingType: 'spinner' }))
     // A masked indicator blocks touches at once. A plain one appears only when the wait lasts: a
     // quick reply never flashes it, and a page's first frame is never held up by drawing it. The
     // wait counts from the next frame, so the work of building a page (the start-up above all)

@@ -36,7 +36,10 @@ describe('MyBaseActionSheet', () => {
   })
 
   it('resets handlers and the value key when the entries are set again', () => {
-    const sheet = new MyBaseActionSheet().nValueKey('name').nSuccess(() => {}).nFail(() => {})
+    const sheet = new MyBaseActionSheet()
+      .nValueKey('name')
+      .nSuccess(() => {})
+      .nFail(() => {})
     sheet.nItemList(['a'])
     expect(sheet.mItemValueKey).toBe('title')
     expect(sheet.mSuccess).toBeNull()

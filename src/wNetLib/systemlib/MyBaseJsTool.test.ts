@@ -41,11 +41,7 @@ describe('nFormatRichText', () => {
       '<img style="width:300px;" width="300" height=\'200\' src="a.png">',
       `<img ${IMG_STYLE}    src="a.png">`,
     ],
-    [
-      'image attributes in any case and single quotes',
-      "<IMG src='b.png' WIDTH='20' Style='x'>",
-      `<IMG ${IMG_STYLE} src='b.png'  >`,
-    ],
+    ['image attributes in any case and single quotes', "<IMG src='b.png' WIDTH='20' Style='x'>", `<IMG ${IMG_STYLE} src='b.png'  >`],
     ['attribute letters match inside longer names', '<img data-width="3" src="c">', `<img ${IMG_STYLE} data- src="c">`],
     ['paragraph width', '<p style="width:800px;color:red;">x</p>', '<p style="max-width:100%;color:red;">x</p>'],
     ['border-width keeps its prefix', '<div style="border-width:2px;">y</div>', '<div style="border-max-width:100%;">y</div>'],

@@ -5,14 +5,7 @@ import { lib } from './libMembers'
 import { md5Hex } from './md5'
 
 const IMG_TAG = /<img[^>]*>/gi
-const IMG_ATTRS = [
-  /style="[^"]+"/gi,
-  /style='[^']+'/gi,
-  /width="[^"]+"/gi,
-  /width='[^']+'/gi,
-  /height="[^"]+"/gi,
-  /height='[^']+'/gi,
-]
+const IMG_ATTRS = [/style="[^"]+"/gi, /style='[^']+'/gi, /width="[^"]+"/gi, /width='[^']+'/gi, /height="[^"]+"/gi, /height='[^']+'/gi]
 const STYLE_ATTR = /style="[^"]+"/gi
 const STYLE_WIDTH = /width:[^;]*;/gi
 const SELF_CLOSING_BR = /<br[^>]*\/>/gi

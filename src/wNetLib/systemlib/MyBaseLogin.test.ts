@@ -26,7 +26,12 @@ describe('nShowLoginPage', () => {
   it.each([
     ['a page with a query', '/pages/Mall/goodsDetails', { id: '12' }, '/pages/Mall/goodsDetails?id=12'],
     ['a page without query', '/pages/mine/help/help', {}, '/pages/mine/help/help'],
-    ['several members, unencoded', '/pages/mine/help/helpContent', { a: '1', t: '帮助 中心' }, '/pages/mine/help/helpContent?a=1&t=帮助 中心'],
+    [
+      'several members, unencoded',
+      '/pages/mine/help/helpContent',
+      { a: '1', t: '帮助 中心' },
+      '/pages/mine/help/helpContent?a=1&t=帮助 中心',
+    ],
   ] as const)('on %s remembers it, signs out and relaunches at the sign-in page', async (_name, route, query, remembered) => {
     store.set('token', 'tok')
     store.set('uid', '7')
@@ -76,7 +81,11 @@ describe('nLoginWithInfo', () => {
   })
 
   it.each([
-    ['a remembered page replaces the sign-in page', '/pages/Mall/goodsDetails?id=12', { route: 'pages/Mall/goodsDetails', query: { id: '12' } }],
+    [
+      'a remembered page replaces the sign-in page',
+      '/pages/Mall/goodsDetails?id=12',
+      { route: 'pages/Mall/goodsDetails', query: { id: '12' } },
+    ],
     ['a remembered tab page is switched to', '/pages/Mall/MallIndex', { route: 'pages/Mall/MallIndex', query: {} }],
     ['nothing remembered: the home tab', undefined, { route: 'pages/index/index', query: {} }],
   ])('%s', async (_name, remembered, expected) => {

@@ -57,11 +57,7 @@ afterEach(() => {
 describe('sending', () => {
   it('POST: drops absent values, sends the rest untrimmed as JSON, signs and adds the token', async () => {
     lib().wlogin.nSetToken('tok-1')
-    void net
-      .nApiUrl('app/cart/submit')
-      .nParaDic({ b: ' 12 ', a: '', c: null, d: 'undefined' })
-      .naddParam([3, 5], 'carIdArray')
-      .nStartload()
+    void net.nApiUrl('app/cart/submit').nParaDic({ b: ' 12 ', a: '', c: null, d: 'undefined' }).naddParam([3, 5], 'carIdArray').nStartload()
     expect(sent).toHaveLength(1)
     const request = sent[0]!
     expect(request.url).toBe(`${lib().wcfg.nUrl}app/cart/submit`)
@@ -76,7 +72,11 @@ describe('sending', () => {
   })
 
   it('GET: parameters travel as the query, lists joined by ","; no token gives an empty Authorization', () => {
-    void net.nApiUrl('app/content/getContent').nGet().nParaDic({ type: 9, ids: [3, 5], q: 'a b&c' }).nStartload()
+    void net
+      .nApiUrl('app/content/getContent')
+      .nGet()
+      .nParaDic({ type: 9, ids: [3, 5], q: 'a b&c' })
+      .nStartload()
     const request = sent[0]!
     expect(request.method).toBe('GET')
     expect(request.body).toBeUndefined()
@@ -179,7 +179,11 @@ describe('reply handling order', () => {
     ['a reply without code', (r: SentRequest) => r.respond({ data: [1] })],
   ])('%s reaches the callbacks as the failure envelope', async (_name, answer) => {
     let received: ResponseEnvelope | undefined
-    track(loggedChain().nErro((e) => (received = e)).nStartload())
+    track(
+      loggedChain()
+        .nErro((e) => (received = e))
+        .nStartload(),
+    )
     answer(sent[0]!)
     await settle()
     expect(events).toContain('toast:网络错误')
@@ -239,15 +243,22 @@ describe('reply hooks', () => {
   const replaced = { code: '500', message: '换了' }
   it.each<[string, number, Hooks, string]>([
     ['a data hook result replaces the data', 200, { data: () => ({ n: 'x' }) }, 'success:{"n":"x"}'],
-    ...[{}, [], '', false, null, undefined].map(
-      (empty): [string, number, Hooks, string] => [
-        `a data hook returning ${JSON.stringify(empty)} changes nothing`,
-        200,
-        { data: () => empty },
-        'success:{"n":"1"}',
-      ],
-    ),
-    ['a throwing data hook changes nothing', 200, { data: () => { throw new Error('bug') } }, 'success:{"n":"1"}'],
+    ...[{}, [], '', false, null, undefined].map((empty): [string, number, Hooks, string] => [
+      `a data hook returning ${JSON.stringify(empty)} changes nothing`,
+      200,
+      { data: () => empty },
+      'success:{"n":"1"}',
+    ]),
+    [
+      'a throwing data hook changes nothing',
+      200,
+      {
+        data: () => {
+          throw new Error('bug')
+        },
+      },
+      'success:{"n":"1"}',
+    ],
     ['the failure hook is not run on success', 200, { erro: () => replaced }, 'success:{"n":"1"}'],
     ['a failure hook record replaces the envelope', 500, { erro: () => replaced }, 'erro:换了'],
     ['a failure hook text changes nothing', 500, { erro: () => 'text' }, 'erro:坏了'],
@@ -293,7 +304,13 @@ describe('no-resubmit lock and parameter hook', () => {
   })
 
   it('a hook returning false cancels: rejected with 1051, loading and lock undone', async () => {
-    track(net.nApiUrl('app/pay').nNoReSubmitApiWithKeyAndTime('pay').sParamLastModifyCall(() => false).nStartload())
+    track(
+      net
+        .nApiUrl('app/pay')
+        .nNoReSubmitApiWithKeyAndTime('pay')
+        .sParamLastModifyCall(() => false)
+        .nStartload(),
+    )
     await settle()
     expect(sent).toHaveLength(0)
     expect(events).toEqual(['loading:请稍后...', 'hide', 'reject:{"status":1051}'])
@@ -325,12 +342,7 @@ describe('cache first', () => {
     await primeCache()
     track(loggedChain('app/content/getContent').nGet().nParaDic({ type: 9 }).nCatchWidthParam().nStartload())
     await vi.advanceTimersByTimeAsync(5)
-    expect(events).toEqual([
-      'all:true:true',
-      'new:undefined',
-      'success:{"content":"old"}:true:true',
-      'resolve:{"content":"old"}',
-    ])
+    expect(events).toEqual(['all:true:true', 'new:undefined', 'success:{"content":"old"}:true:true', 'resolve:{"content":"old"}'])
     sent[1]!.respond({ code: 200, data: { content: 'new' } })
     await settle()
     expect(events.slice(4)).toEqual(['all:undefined:false', 'new:undefined', 'success:{"content":"new"}:undefined:false'])

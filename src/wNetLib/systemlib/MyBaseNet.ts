@@ -24,12 +24,7 @@ export { failureEnvelope, normaliseEnvelope, normaliseReply, type ReplyData, typ
 export { redactForLog } from './requestLog'
 export { computeSign, signingList, type Params } from './requestSign'
 
-export type SuccessCallback = (
-  data: ReplyData,
-  message: string | undefined,
-  isCatch: boolean | undefined,
-  isFirst: boolean,
-) => void
+export type SuccessCallback = (data: ReplyData, message: string | undefined, isCatch: boolean | undefined, isFirst: boolean) => void
 export type SuccessNewCallback = (
   envelope: ResponseEnvelope,
   message: string | undefined,
@@ -69,12 +64,7 @@ function isNonEmpty(value: unknown): boolean {
 
 function isFilteredOut(value: unknown): boolean {
   return (
-    isDropped(value) ||
-    value === '{}' ||
-    value === '' ||
-    value === 0 ||
-    value === false ||
-    (Array.isArray(value) && value.length === 0)
+    isDropped(value) || value === '{}' || value === '' || value === 0 || value === false || (Array.isArray(value) && value.length === 0)
   )
 }
 
@@ -300,8 +290,7 @@ export class MyBaseNet {
   }
 
   sFaseData(reply?: unknown): this {
-    this.mFaseData =
-      reply === undefined ? { code: 200, message: 'success', data: [], timestamp: '2021-03-29 09:31:09' } : reply
+    this.mFaseData = reply === undefined ? { code: 200, message: 'success', data: [], timestamp: '2021-03-29 09:31:09' } : reply
     return this
   }
 
@@ -521,9 +510,7 @@ export class MyBaseNet {
     const handler = s.murl.startsWith('native/') ? nativeHandlers.get(s.murl) : undefined
     if (handler) {
       setTimeout(() => {
-        safely('local handler', s.murl, () =>
-          handler(s.murl, s.params, (reply) => this.onNetworkReply(s, { data: reply }, false)),
-        )
+        safely('local handler', s.murl, () => handler(s.murl, s.params, (reply) => this.onNetworkReply(s, { data: reply }, false)))
       }, 10)
       return
     }

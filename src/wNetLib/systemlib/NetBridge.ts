@@ -67,13 +67,13 @@ export const NetBridge = {
       const query = queryText(params)
       if (query) url += (url.includes('?') ? '&' : '?') + query
     }
-    httpRequest({ url, method: verb, headers, body, timeoutMs: appConfig.networkTimeout.request }).then(
-      (result) => {
+    httpRequest({ url, method: verb, headers, body, timeoutMs: appConfig.networkTimeout.request })
+      .then((result) => {
         if (!result.ok) return onFail(result.error)
         const parsed = parseReplyText(result.text)
         if (!parsed.ok) return onFail('the reply is not JSON')
         onReply({ data: parsed.body })
-      },
-    ).catch((err: unknown) => console.error('[net] reply handling failed', path, err))
+      })
+      .catch((err: unknown) => console.error('[net] reply handling failed', path, err))
   },
 }

@@ -180,7 +180,7 @@ describe('MyLibTableView', () => {
     expect(fake.last().params.pageNum).toBe(2)
   })
 
-  it('the screen list is never the paging object\'s own list', () => {
+  it("the screen list is never the paging object's own list", () => {
     const { page, tv, fake } = setup()
     tv.nRequest()
     fake.last().done(ok(rows(1, 20)))

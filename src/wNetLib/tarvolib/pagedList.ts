@@ -46,7 +46,10 @@ export function pagedList<Row>(hooks: PagedListHooks = {}) {
       /** Binds the list to this page with the request of one page (see rowsLoader) and loads page 1. */
       loadList(request: (pageParams: PageParams) => MyBaseNet): void {
         // The data's rows are the unwrapped Row: the same records the table writes.
-        this.table.nsetCurrentPage(this as unknown as TableViewPage<Row>).nSetLoadFunction(rowsLoader(request)).nRequest()
+        this.table
+          .nsetCurrentPage(this as unknown as TableViewPage<Row>)
+          .nSetLoadFunction(rowsLoader(request))
+          .nRequest()
       },
     },
   })

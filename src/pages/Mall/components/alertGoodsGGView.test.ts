@@ -16,7 +16,13 @@ function sku(skuId: string, colour: string, size: string, stockNumber: string, p
 }
 
 // Pink: S out of stock, M 5, L 2. Blue: every size out of stock.
-const SKUS = [sku('1', '粉色', 'S', '0'), sku('2', '粉色', 'M', '5'), sku('3', '粉色', 'L', '2'), sku('4', '蓝色', 'S', '0'), sku('5', '蓝色', 'M', '0')]
+const SKUS = [
+  sku('1', '粉色', 'S', '0'),
+  sku('2', '粉色', 'M', '5'),
+  sku('3', '粉色', 'L', '2'),
+  sku('4', '蓝色', 'S', '0'),
+  sku('5', '蓝色', 'M', '0'),
+]
 
 function product(skus: ProductSku[] = SKUS): Product {
   return { product: {} as Product['product'], productSkuList: skus, customerShippingAddressVO: null }

@@ -12,7 +12,16 @@ import goodsDetailsTitleView from './goodsDetailsTitleView.vue'
 let push: ReturnType<typeof vi.spyOn>
 
 function sku(skuId: string, colour: string, size: string): ProductSku {
-  return { skuId, productId: '102', sku: colour, skuSize: size, skuImage: `/p/${skuId}.png`, price: '9.90', originalPrice: '', stockNumber: '3' }
+  return {
+    skuId,
+    productId: '102',
+    sku: colour,
+    skuSize: size,
+    skuImage: `/p/${skuId}.png`,
+    price: '9.90',
+    originalPrice: '',
+    stockNumber: '3',
+  }
 }
 
 function reply(freightPrice: string, skus: ProductSku[], address: Product['customerShippingAddressVO'] = null): Product {

@@ -60,7 +60,11 @@ beforeEach(() => {
 describe('group-buying list', () => {
   it('loads list page 1, the notices and the banners, each by its own request', () => {
     open()
-    expect(sent.map((r) => new URL(r.url).pathname)).toEqual(['/app/shop/group/list', '/app/shop/group/messagelist', '/app/content/bannerList'])
+    expect(sent.map((r) => new URL(r.url).pathname)).toEqual([
+      '/app/shop/group/list',
+      '/app/shop/group/messagelist',
+      '/app/content/bannerList',
+    ])
     expect(request('group/list')[0]!.params).toEqual({ pageNum: '1', pageSize: '20' })
     expect(request('bannerList')[0]!.params).toEqual({ bannerType: '2' })
   })

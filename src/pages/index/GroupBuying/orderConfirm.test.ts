@@ -10,7 +10,12 @@ describe('fixed order screen', () => {
     freshPlatform()
     const { sent } = fakeHttp()
     const w = mount(orderConfirm, { global: { components: { lSpace }, mocks: { gSafeAreaBottom: 0, appendUrlServer: (p: string) => p } } })
-    expect(w.findAll('.group-order__row').map((r) => r.text())).toEqual(['商品原价￥123.10', '优惠￥123.10', '配送费￥123.10', '总计￥123.10'])
+    expect(w.findAll('.group-order__row').map((r) => r.text())).toEqual([
+      '商品原价￥123.10',
+      '优惠￥123.10',
+      '配送费￥123.10',
+      '总计￥123.10',
+    ])
     expect(w.find('.pay-bar__sum').text()).toBe('需支付￥789')
     // the empty address card still has a name
     expect(w.find('.address-item__edit').exists()).toBe(false)

@@ -36,7 +36,11 @@ describe('query rules', () => {
   it.each([
     ['a form', '{"wearGlasses":"2","age":"5","left":"1.0","right":"0.8"}', { wearGlasses: '2', age: '5', left: '1.0', right: '0.8' }],
     ['numbers and missing members', '{"age":5,"left":1}', { wearGlasses: '', age: '5', left: '1', right: '' }],
-    ['values holding & and =', '{"age":"a&b=c","left":"1","right":"2","wearGlasses":"1"}', { wearGlasses: '1', age: 'a&b=c', left: '1', right: '2' }],
+    [
+      'values holding & and =',
+      '{"age":"a&b=c","left":"1","right":"2","wearGlasses":"1"}',
+      { wearGlasses: '1', age: 'a&b=c', left: '1', right: '2' },
+    ],
     ['broken JSON', '{"age":', null],
     ['a list', '[1,2]', null],
     ['nothing', undefined, null],
@@ -45,7 +49,12 @@ describe('query rules', () => {
   })
 
   it('reads every result member as text', () => {
-    expect(readResult({ ageName: '5岁', rightResult: -1, leftMin: '0.6' })).toMatchObject({ ageName: '5岁', rightResult: '-1', leftMin: '0.6', right: '' })
+    expect(readResult({ ageName: '5岁', rightResult: -1, leftMin: '0.6' })).toMatchObject({
+      ageName: '5岁',
+      rightResult: '-1',
+      leftMin: '0.6',
+      right: '',
+    })
   })
 })
 
@@ -94,7 +103,18 @@ describe('pages', () => {
     expect(check[0]!.params).toEqual({ wearGlasses: '1', age: '5', left: '1.5', right: '0.6' })
     check[0]!.respond({
       code: 200,
-      data: { ageName: '5岁', wearGlasses: 1, right: '0.6', left: '1.5', rightResult: 0, leftResult: 1, rightMin: '0.6', rightMax: '1.2', leftMin: '0.6', leftMax: '1.2' },
+      data: {
+        ageName: '5岁',
+        wearGlasses: 1,
+        right: '0.6',
+        left: '1.5',
+        rightResult: 0,
+        leftResult: 1,
+        rightMin: '0.6',
+        rightMax: '1.2',
+        leftMin: '0.6',
+        leftMax: '1.2',
+      },
     })
     await settle()
     expect(w.text()).toContain('是否戴镜：是')
@@ -102,7 +122,10 @@ describe('pages', () => {
     expect(w.get('[data-test="eye-left"]').text()).toBe('左眼视力：1.5偏高')
     expect(w.get('[data-test="eye-right"] .vr-tag').classes()).toContain('vr-tag--normal')
     expect(w.get('[data-test="range-left"]').text()).toBe('左眼视力：0.6 ~ 1.2')
-    await w.findAll('button').find((b) => b.text() === '马上咨询辅导老师')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '马上咨询辅导老师')!
+      .trigger('click')
     await settle()
     expect(getCurrentPages().at(-1)).toEqual({ route: 'pages/index/group/group', options: { type: '老师' } })
   })

@@ -71,7 +71,10 @@ describe('tutor page', () => {
     expect(clipboard).toEqual([])
     expect(toasts()).toEqual([])
 
-    await answer({ code: 200, data: { tutorAvatar: '/a.png', tutorName: '陈老师', tutorWechat: 'lumora_chen01', tutorWechatCode: '/qr.png' } })
+    await answer({
+      code: 200,
+      data: { tutorAvatar: '/a.png', tutorName: '陈老师', tutorWechat: 'lumora_chen01', tutorWechatCode: '/qr.png' },
+    })
     expect(w.get('.gp-card__name').text()).toBe('您的辅导老师：陈老师')
     expect(w.get('.gp-card__avatar-img').attributes('src')).toBe('S/a.png')
     expect(w.get('.gp-card__qr-img').attributes('src')).toBe('S/qr.png')

@@ -148,7 +148,10 @@ describe('alertPView', () => {
     const w = mount(alertPView)
     await openAndShow(
       w,
-      question({ content: '<p style="color:red">奖励</p><img src="x" onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">链接</a>' }),
+      question({
+        content:
+          '<p style="color:red">奖励</p><img src="x" onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">链接</a>',
+      }),
     )
     const content = w.get('.alert-p__content')
     const img = content.get('img')

@@ -51,7 +51,10 @@ describe('announcements', () => {
     w.vm.announce()
     expect(sentTo('app/user/homeSpringframe')).toHaveLength(1)
     expect(events).not.toContain('loading:')
-    await reply('app/user/homeSpringframe', { code: 200, data: { title: '新课上线', content: '<p>第一条</p><img src=x onerror="alert(1)">' } })
+    await reply('app/user/homeSpringframe', {
+      code: 200,
+      data: { title: '新课上线', content: '<p>第一条</p><img src=x onerror="alert(1)">' },
+    })
     await shown()
     expect(cards(w)).toEqual([{ title: '新课上线', text: '第一条' }])
     expect(w.find('[onerror]').exists()).toBe(false)

@@ -40,7 +40,9 @@ describe('about page', () => {
     expect(loadings()).toHaveLength(1)
     sent[0]!.respond({
       code: 200,
-      data: { content: '<h3>关于我们</h3><img src="x" width="800" onerror="window.__xss=1"><p style="width:900px">简介</p><script>1</script>' },
+      data: {
+        content: '<h3>关于我们</h3><img src="x" width="800" onerror="window.__xss=1"><p style="width:900px">简介</p><script>1</script>',
+      },
     })
     await settle()
     const html = content(w).html()

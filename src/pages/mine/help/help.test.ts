@@ -24,7 +24,8 @@ function open(page: typeof help | typeof helpContent, query: Record<string, stri
   return w
 }
 
-const groups = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, title: `分组${i + 1}`, content: i % 2 ? '' : `说明${i + 1}` }))
+const groups = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: i + 1, title: `分组${i + 1}`, content: i % 2 ? '' : `说明${i + 1}` }))
 
 beforeEach(() => {
   events = freshPlatform().events

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import type { MembershipLevel } from '@/types/membership'
-import { courseDurationText, initialTabIndex, isFreeQuote, monthlyPriceText, payableQuote, renewalLocked, tabBackground, upgradeTabs } from './memberLevels'
+import {
+  courseDurationText,
+  initialTabIndex,
+  isFreeQuote,
+  monthlyPriceText,
+  payableQuote,
+  renewalLocked,
+  tabBackground,
+  upgradeTabs,
+} from './memberLevels'
 
 const levels = ['1', '2', '3', '4'].map((levelId) => ({ levelId, levelName: `L${levelId}` })) as MembershipLevel[]
 const ids = (list: MembershipLevel[]) => list.map((l) => l.levelId)

@@ -164,7 +164,16 @@ const goodsDetail = (over: Partial<OrderDetail> = {}): OrderDetail => ({
   orderType: '2',
   orderStatus: '3',
   orderListDetailDOList: [
-    { coverimage: '/c.png', productName: '护眼台灯', productBrief: '全光谱', price: '159.00', originalPrice: '229', sku: '象牙白', skuSize: '标准款', buyNumber: '1' },
+    {
+      coverimage: '/c.png',
+      productName: '护眼台灯',
+      productBrief: '全光谱',
+      price: '159.00',
+      originalPrice: '229',
+      sku: '象牙白',
+      skuSize: '标准款',
+      buyNumber: '1',
+    },
   ],
   productTotalPrice: '229.00',
   freightPrice: '8.00',
@@ -174,7 +183,14 @@ const goodsDetail = (over: Partial<OrderDetail> = {}): OrderDetail => ({
   buyTime: '2024-05-01 08:31:00',
   deliverTime: '2024-05-02 10:00:00',
   expressNumber: 'SF1402367895561',
-  customerShippingAddressDO: { consigneeName: '王丽', province: '浙江省', city: '杭州市', district: '西湖区', consigneeAddress: '文三路', consigneePhone: '13800138000' },
+  customerShippingAddressDO: {
+    consigneeName: '王丽',
+    province: '浙江省',
+    city: '杭州市',
+    district: '西湖区',
+    consigneeAddress: '文三路',
+    consigneePhone: '13800138000',
+  },
   ...over,
 })
 
@@ -219,14 +235,25 @@ describe('order detail', () => {
   })
 
   it('an order without delivery data keeps the order number with its copy link', async () => {
-    const w = await detailPage(goodsDetail({ buyTime: '', deliverTime: undefined, expressNumber: undefined, customerShippingAddressDO: null }))
+    const w = await detailPage(
+      goodsDetail({ buyTime: '', deliverTime: undefined, expressNumber: undefined, customerShippingAddressDO: null }),
+    )
     expect(rows(w).slice(-1)).toEqual(['订单编号GD2024050100001复制'])
     expect(w.findAll('.od-copy')).toHaveLength(1)
     expect(w.find('.address-item').exists()).toBe(false)
   })
 
   it('a points exchange shows points, the cash price struck through and one total row', async () => {
-    const line = { coverimage: '/c.png', productName: '训练眼镜', productBrief: '轻巧', price: '29.00', point: '450', buyNumber: '1', sku: '', skuSize: '' }
+    const line = {
+      coverimage: '/c.png',
+      productName: '训练眼镜',
+      productBrief: '轻巧',
+      price: '29.00',
+      point: '450',
+      buyNumber: '1',
+      sku: '',
+      skuSize: '',
+    }
     const w = await detailPage(goodsDetail({ orderType: '4', orderStatus: '2', orderListDetailDOList: [line], totalPrice: '450' }))
     expect(w.get('.ord-line').text().replace(/\s+/g, '')).toBe('训练眼镜450积分轻巧29.00元')
     expect(w.get('.ord-line s').text()).toBe('29.00元')
@@ -276,7 +303,17 @@ const groupState = (over: Partial<GroupOrderDetail> = {}): GroupOrderDetail => (
   ...over,
 })
 
-async function groupPage(group: GroupOrderDetail, detail: OrderDetail = goodsDetail({ orderType: '3', orderStatus: '1', groupType: '2', productPrice: '129.00', productOriginalPrice: '229.00', actualPrice: '129.00' })) {
+async function groupPage(
+  group: GroupOrderDetail,
+  detail: OrderDetail = goodsDetail({
+    orderType: '3',
+    orderStatus: '1',
+    groupType: '2',
+    productPrice: '129.00',
+    productOriginalPrice: '229.00',
+    actualPrice: '129.00',
+  }),
+) {
   const w = await open(orderGroupButyingContent, { id: '71001' })
   sent[0]!.respond({ code: 200, data: group })
   sent[1]!.respond({ code: 200, data: detail })
@@ -302,7 +339,10 @@ describe('group-buying detail', () => {
     await w.vm.$nextTick()
     expect(w.get('.order-count-down').text()).toBe('01:02:04')
 
-    sent[1]!.respond({ code: 200, data: goodsDetail({ orderType: '3', groupType: '2', productPrice: '129.00', productOriginalPrice: '229.00' }) })
+    sent[1]!.respond({
+      code: 200,
+      data: goodsDetail({ orderType: '3', groupType: '2', productPrice: '129.00', productOriginalPrice: '229.00' }),
+    })
     await settle()
     expect(w.get('.ord-line').text().replace(/\s+/g, '')).toBe('护眼台灯￥159.00全光谱x13人团')
     expect(w.get('.gd-goods .ord-cell__sums').text().replace(/\s+/g, '')).toBe('原价:￥229.00拼团价:￥129.00')
@@ -311,13 +351,20 @@ describe('group-buying detail', () => {
   it('a group size of 3 with one avatar: the leader, two empty slots and two dots between them', async () => {
     const w = await groupPage(groupState())
     const pictures = w.findAll('.gd-slot__picture').map((i) => i.attributes('src'))
-    expect(pictures).toEqual(['srv/a/1.png', 'srv/data/profile/static/h5/images/ios/7/temp_ptwen.png', 'srv/data/profile/static/h5/images/ios/7/temp_ptwen.png'])
+    expect(pictures).toEqual([
+      'srv/a/1.png',
+      'srv/data/profile/static/h5/images/ios/7/temp_ptwen.png',
+      'srv/data/profile/static/h5/images/ios/7/temp_ptwen.png',
+    ])
     expect(w.findAll('.gd-slots__dots')).toHaveLength(2)
     expect(w.findAll('.gd-slot__leader').map((l) => l.text())).toEqual(['团长'])
   })
 
   it('bought alone: one slot whatever the group size, and the price paid', async () => {
-    const w = await groupPage(groupState({ type: '0', status: '2', successTime: '2024-05-01 09:00:00', requiredNum: '5' }), goodsDetail({ orderType: '3', groupType: '0', actualPrice: '25.00', productOriginalPrice: '' }))
+    const w = await groupPage(
+      groupState({ type: '0', status: '2', successTime: '2024-05-01 09:00:00', requiredNum: '5' }),
+      goodsDetail({ orderType: '3', groupType: '0', actualPrice: '25.00', productOriginalPrice: '' }),
+    )
     expect(w.findAll('.gd-slot')).toHaveLength(1)
     expect(w.find('.gd-slots__dots').exists()).toBe(false)
     expect(w.get('.gd-group__line').text()).toBe('已于2024-05-01 09:00:00拼团成功')

@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  get_order_groupButying_status_withKey,
-  get_order_status_withKey,
-} from './orderStatusMixin'
+import { get_order_groupButying_status_withKey, get_order_status_withKey } from './orderStatusMixin'
 import { EMPTY_SLOT_PICTURE, MAX_SLOTS, groupHeadline, isAboveZero, memberSlots, variantText } from './orderText'
 
 describe('order status names', () => {
@@ -55,7 +52,10 @@ describe('variant line', () => {
 describe('group headline', () => {
   it.each([
     [{ status: '0' }, { text: '待支付', count: '', after: '' }],
-    [{ status: '1', number: '2' }, { text: '还差', count: '2人', after: '成团' }],
+    [
+      { status: '1', number: '2' },
+      { text: '还差', count: '2人', after: '成团' },
+    ],
     [{ status: '2' }, { text: '拼团成功', count: '', after: '' }],
     [{ status: '3' }, { text: '拼团失败', count: '', after: '' }],
     [{ status: '4' }, { text: '', count: '', after: '' }],

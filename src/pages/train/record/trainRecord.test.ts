@@ -161,9 +161,18 @@ describe('training records', () => {
     sent[0]!.respond({
       code: 200,
       rows: [
-        { trainingDate: '2025-03-31', details: [{ trainingTime: '18:00', typeName: '精细目力', projectName: '找不同', done: 1, duration: 65 }] },
-        { trainingDate: '2025-03-30', details: [{ trainingTime: '18:00', typeName: '视功能', projectName: '红绿立体', done: 0, duration: 30 }] },
-        { trainingDate: '2025-03-31', details: [{ trainingTime: '19:30', typeName: '视功能', projectName: '融合训练', done: 5, duration: 3700 }] },
+        {
+          trainingDate: '2025-03-31',
+          details: [{ trainingTime: '18:00', typeName: '精细目力', projectName: '找不同', done: 1, duration: 65 }],
+        },
+        {
+          trainingDate: '2025-03-30',
+          details: [{ trainingTime: '18:00', typeName: '视功能', projectName: '红绿立体', done: 0, duration: 30 }],
+        },
+        {
+          trainingDate: '2025-03-31',
+          details: [{ trainingTime: '19:30', typeName: '视功能', projectName: '融合训练', done: 5, duration: 3700 }],
+        },
       ],
     })
     await settle()

@@ -23,8 +23,20 @@ const settingsReply = {
     { classifyId: 11, visualTypeId: 1, stimLevelId: 1 },
   ],
 }
-const typesReply = { code: 200, rows: [{ typeId: 1, typeName: '屈光不正性弱视' }, { typeId: 2, typeName: '斜视性弱视' }] }
-const levelsReply = { code: 200, rows: [{ levelId: 1, levelName: '一级' }, { levelId: 3, levelName: '三级' }] }
+const typesReply = {
+  code: 200,
+  rows: [
+    { typeId: 1, typeName: '屈光不正性弱视' },
+    { typeId: 2, typeName: '斜视性弱视' },
+  ],
+}
+const levelsReply = {
+  code: 200,
+  rows: [
+    { levelId: 1, levelName: '一级' },
+    { levelId: 3, levelName: '三级' },
+  ],
+}
 
 async function loaded(id = '11', settings: unknown = settingsReply): Promise<VueWrapper> {
   const w = open(id)
@@ -35,7 +47,10 @@ async function loaded(id = '11', settings: unknown = settingsReply): Promise<Vue
   return w
 }
 function checked(w: VueWrapper, group: number): string[] {
-  return w.findAll('.set-group')[group]!.findAll('.set-option').map((o) => o.attributes('aria-checked')!)
+  return w
+    .findAll('.set-group')
+    [group]!.findAll('.set-option')
+    .map((o) => o.attributes('aria-checked')!)
 }
 
 beforeEach(() => {

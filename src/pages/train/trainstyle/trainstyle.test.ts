@@ -225,7 +225,9 @@ describe('visual-function page', () => {
   ]
 
   it('asks for nothing at creation and for the list at every show', () => {
-    const w = mount(trainShigongneng, { global: { components: { tabLayout, lSpace }, stubs: { alertShareView: ShareStub }, mocks: { gotoPage, gSafeAreaBottom: 0 } } })
+    const w = mount(trainShigongneng, {
+      global: { components: { tabLayout, lSpace }, stubs: { alertShareView: ShareStub }, mocks: { gotoPage, gSafeAreaBottom: 0 } },
+    })
     hook(w, 'onLoad', {})
     expect(sent).toHaveLength(0)
     hook(w, 'onShow')

@@ -29,12 +29,22 @@ afterEach(() => setMedia(browserMedia))
 
 describe('video category page', () => {
   it('asks for the first page of the category and shows the stored card’s scope', async () => {
-    rl.wstg.nSaveObj({ title: '眼睛放松训练', scopeApplication: '用眼时间长的儿童', routerurl: '/pages/train/video/video?id=2' }, 'temptrainData')
+    rl.wstg.nSaveObj(
+      { title: '眼睛放松训练', scopeApplication: '用眼时间长的儿童', routerurl: '/pages/train/video/video?id=2' },
+      'temptrainData',
+    )
     const w = mount(videoPage, { global: globals })
     hook(w, 'onLoad', { id: '2' })
     expect(sent[0]!.url).toContain('app/training/mediaProjects')
     expect(sent[0]!.params).toMatchObject({ classify: '2', pageNum: '1', pageSize: '20' })
-    sent[0]!.respond({ code: 200, rows: [{ projectId: 1, id: 5, projectName: 'A' }, { projectId: 2, id: 6, projectName: 'B' }], total: 2 })
+    sent[0]!.respond({
+      code: 200,
+      rows: [
+        { projectId: 1, id: 5, projectName: 'A' },
+        { projectId: 2, id: 6, projectName: 'B' },
+      ],
+      total: 2,
+    })
     await settle()
     expect(w.find('.video-page__scope').text()).toBe('用眼时间长的儿童')
     expect(w.findAll('video-item-stub')).toHaveLength(2)
@@ -100,9 +110,20 @@ describe('video player page', () => {
 
   it('shows the player’s failure in a message box without cancel, and leaves full screen when it goes', async () => {
     const boxes: ModalOptions[] = []
-    setUi({ toast: () => undefined, successToast: () => undefined, showLoading: () => undefined, hideLoading: () => undefined, actionSheet: () => Promise.resolve(-1), modal: (o) => (boxes.push(o), Promise.resolve(true)) })
+    setUi({
+      toast: () => undefined,
+      successToast: () => undefined,
+      showLoading: () => undefined,
+      hideLoading: () => undefined,
+      actionSheet: () => Promise.resolve(-1),
+      modal: (o) => (boxes.push(o), Promise.resolve(true)),
+    })
     const fullScreen: boolean[] = []
-    setMedia({ ...browserMedia, videoErrorText: () => 'MEDIA_ELEMENT_ERROR: Format error', setWindowFullScreen: (on) => void fullScreen.push(on) })
+    setMedia({
+      ...browserMedia,
+      videoErrorText: () => 'MEDIA_ELEMENT_ERROR: Format error',
+      setWindowFullScreen: (on) => void fullScreen.push(on),
+    })
     const w = open()
     await w.find('video').trigger('error')
     await settle()
@@ -126,7 +147,12 @@ describe('guide video page', () => {
     return w
   }
   const rows = (from: number, n: number) =>
-    Array.from({ length: n }, (_, i) => ({ id: from + i, projectName: `指导${from + i}`, cover: '/c.png', guideVideo: `/g${from + i}.wav` }))
+    Array.from({ length: n }, (_, i) => ({
+      id: from + i,
+      projectName: `指导${from + i}`,
+      cover: '/c.png',
+      guideVideo: `/g${from + i}.wav`,
+    }))
 
   it('pages on when the bottom is reached', async () => {
     const w = open()

@@ -52,11 +52,33 @@ describe('which payment outcome counts', () => {
   it.each([
     ['a success of the payment waited for', [[0, 1]], 1],
     ['a failure', [[0, 0]], 0],
-    ['the same success heard twice', [[0, 1], [0, 1]], 1],
-    ['a late success after the same payment failed', [[0, 0], [0, 1]], 0],
+    [
+      'the same success heard twice',
+      [
+        [0, 1],
+        [0, 1],
+      ],
+      1,
+    ],
+    [
+      'a late success after the same payment failed',
+      [
+        [0, 0],
+        [0, 1],
+      ],
+      0,
+    ],
     ['a success of an earlier payment once a later one has started', [[0, 1]], 0, 2],
     ['a success of the later of two payments', [[1, 1]], 1, 2],
-    ['the earlier one first, then the later one', [[0, 1], [1, 1]], 1, 2],
+    [
+      'the earlier one first, then the later one',
+      [
+        [0, 1],
+        [1, 1],
+      ],
+      1,
+      2,
+    ],
   ] as [string, [number, PayStatus][], number, number?][])('%s', async (_case, outcomes, expected, orders = 1) => {
     for (let i = 0; i < orders; i++) {
       tap(i)

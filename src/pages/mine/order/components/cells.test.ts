@@ -12,7 +12,8 @@ import orderVipCell from './orderVipCell.vue'
 
 let push: ReturnType<typeof vi.spyOn>
 
-type Cell = typeof orderGoodsCell | typeof orderGroupBuyingCell | typeof orderIntegralCell | typeof orderIntegralNOCell | typeof orderVipCell
+type Cell =
+  typeof orderGoodsCell | typeof orderGroupBuyingCell | typeof orderIntegralCell | typeof orderIntegralNOCell | typeof orderVipCell
 
 function cell(component: Cell, item: OrderListRow) {
   return mount(component, {
