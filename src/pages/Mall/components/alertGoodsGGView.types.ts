@@ -1,4 +1,4 @@
-// The instance type of the specification drawer (alertGoodsGGView), for the components that hold a reference to it.
+// The instance type of the variant drawer (alertGoodsGGView), for the components that hold a reference to it.
 import type alertGoodsGGView from './alertGoodsGGView.vue'
 
 export type AlertGoodsGGViewInstance = InstanceType<typeof alertGoodsGGView>
