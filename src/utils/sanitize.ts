@@ -2,6 +2,7 @@
 // announcements, agreements, instructions) passes through `sanitizeHtml` before it is shown;
 // plain server texts that a caller puts into such HTML pass through `escapeHtml` first.
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify'
+import { provideSanitizer } from './sanitizeLater'
 
 const ALLOWED_TAGS = [
   'div',
@@ -127,6 +128,8 @@ export function sanitizeHtml(html: string): string {
   if (html === null || html === undefined || html === '') return ''
   return instance().sanitize(String(html), CONFIG) as string
 }
+
+provideSanitizer(sanitizeHtml)
 
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',

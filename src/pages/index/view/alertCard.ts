@@ -4,7 +4,7 @@
 import { defineComponent, toRaw } from 'vue'
 import { appendUrl } from '@/utils/filters'
 import type { PopupItem } from '@/types/popup'
-import { sanitizeHtml } from '@/utils/sanitize'
+import { loadSanitizer, sanitizedOrEmpty } from '@/utils/sanitizeLater'
 import { popupLifecycle } from '@/utils/popupLifecycle'
 
 const DEFAULT_ITEM: PopupItem = {
@@ -40,8 +40,9 @@ export const alertCard = defineComponent({
     iconUrl(): string {
       return appendUrl(this.item.tipIcon)
     },
+    /** The content as HTML once the sanitiser is there (it loads with the first content shown). */
     safeContent(): string {
-      return sanitizeHtml(this.item.content)
+      return sanitizedOrEmpty(this.item.content)
     },
     okShown(): boolean {
       return this.showBtnOK && !!this.item.btnOkTitle
@@ -58,6 +59,7 @@ export const alertCard = defineComponent({
     open(item: PopupItem): boolean {
       if (this.visibleSync) return false
       this.item = item
+      if (item.content) loadSanitizer()
       return this.popupOpen()
     },
     /** Hides the popup; a tap on the mask ("mask") only when `ismaskclose` is set. */

@@ -4,6 +4,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import alertPView from './alertPView.vue'
 import alertPView_XZ from './alertPView_XZ.vue'
 import type { PopupItem } from '@/types/popup'
+import { forgetSanitizerForTests, provideSanitizer } from '@/utils/sanitizeLater'
 
 type Card = VueWrapper<InstanceType<typeof alertPView>>
 
@@ -142,6 +143,19 @@ describe('alertPView', () => {
     expect(emitted[0]![0]!.type).toBe('登录')
     expect(drawerWhenEmitted).toBe(false)
     expect(w.get('h2').text()).toBe('温馨提示')
+  })
+
+  it('loads the sanitiser with the first content it shows, and shows no HTML before it is there', async () => {
+    const loaded = forgetSanitizerForTests()
+    try {
+      const w = mount(alertPView)
+      await openAndShow(w, question({ content: '<p onclick="steal()">确定要退出吗?</p><script>steal()</script>' }))
+      expect(w.get('.alert-p__content').element.innerHTML).toBe('')
+      await vi.waitFor(() => expect(w.get('.alert-p__content').text()).toBe('确定要退出吗?'))
+      expect(w.get('.alert-p__content').html()).not.toMatch(/onclick|script/)
+    } finally {
+      if (loaded) provideSanitizer(loaded)
+    }
   })
 
   it('renders content without event attributes or scripts', async () => {
