@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest'
-import { coverSource, loadPictures, setPictureLoader } from './canvas'
+import { canvas, coverSource, loadPictures, setPictureLoader } from './canvas'
 
 afterEach(() => setPictureLoader(null))
 
@@ -28,5 +28,31 @@ describe('loadPictures', () => {
     const pictures = await loadPictures(['a', '', 'a', 'bad', 'none', 'b'])
     expect(asked).toEqual(['a', 'bad', 'none', 'b'])
     expect([...pictures.keys()]).toEqual(['a', 'b'])
+  })
+})
+
+describe('exportPicture', () => {
+  const canvasWith = (toBlob: HTMLCanvasElement['toBlob']) => Object.assign(document.createElement('canvas'), { toBlob })
+
+  it('reads the PNG the browser encoded into a picture address', async () => {
+    let type = ''
+    const drawn = canvasWith((done, asked) => {
+      type = String(asked)
+      done(new Blob(['png'], { type: 'image/png' }))
+    })
+    await expect(canvas().exportPicture(drawn)).resolves.toBe(`data:image/png;base64,${btoa('png')}`)
+    expect(type).toBe('image/png')
+  })
+
+  it.each([
+    ['gives no file', canvasWith((done) => done(null))],
+    [
+      'is tainted',
+      canvasWith(() => {
+        throw new DOMException('tainted', 'SecurityError')
+      }),
+    ],
+  ])('rejects when the canvas %s', async (_name, drawn) => {
+    await expect(canvas().exportPicture(drawn)).rejects.toThrow()
   })
 })

@@ -186,12 +186,22 @@ const browserCanvas: CanvasPort = {
     for (const shape of shapes) drawShape(ctx, shape, pictures)
   },
   exportPicture(canvas) {
+    // The browser encodes the PNG in the background (toBlob), so a few exports in a row do not hold
+    // the page up; the picture's address is then read from the file.
+    if (typeof canvas.toBlob !== 'function' || typeof FileReader === 'undefined') {
+      return new Promise((resolve) => resolve(canvas.toDataURL('image/png')))
+    }
     return new Promise((resolve, reject) => {
-      try {
-        resolve(canvas.toDataURL('image/png'))
-      } catch (err) {
-        reject(err instanceof Error ? err : new Error(String(err)))
-      }
+      canvas.toBlob((blob) => {
+        if (!blob) {
+          reject(new Error('the canvas could not be exported'))
+          return
+        }
+        const reader = new FileReader()
+        reader.onload = () => resolve(String(reader.result))
+        reader.onerror = () => reject(reader.error ?? new Error('the exported picture could not be read'))
+        reader.readAsDataURL(blob)
+      }, 'image/png')
     })
   },
 }
