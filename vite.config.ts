@@ -127,11 +127,13 @@ export default defineConfig({
       polyfill: false,
       // A lazy page, and every lazy part, fetches its own file together with its style sheets
       // instead of after them, and a page fetches the files it imports with it too. The entry's
-      // own lazy parts list only their own file and style sheets: listing what they import would
-      // weigh on the first load.
+      // own lazy parts list only their own file, their style sheets and the component library's
+      // start-up file (the home tab's carousel waits for it): listing all they import would weigh
+      // on the first load.
       resolveDependencies: (file, deps, { hostType, hostId }) => {
         if (hostType !== 'js') return deps
-        return /(^|\/)index-[\w-]+\.js$/.test(hostId) ? [file, ...deps.filter((dep) => dep.endsWith('.css'))] : [file, ...deps]
+        if (!/(^|\/)index-[\w-]+\.js$/.test(hostId)) return [file, ...deps]
+        return [file, ...deps.filter((dep) => dep.endsWith('.css') || /(^|\/)vant-[\w-]+\.js$/.test(dep))]
       },
     },
   },
