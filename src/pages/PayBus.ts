@@ -665,11 +665,15 @@ export class PayBusService {
 
 let instance: PayBusService | null = null
 
-/** Creates the service once, at start-up after the user store. */
+/** Creates the service once: at the first show in the iOS app, elsewhere with the first payment. */
 export function createPayBus(): PayBusService {
   if (!instance) {
     const bus = new PayBusService()
     on('updateUserLoginData', () => bus.userRecordLoaded())
+    // A record of the current sign-in that arrived before the service was made counts too: the
+    // service is made after the first frame, and the user record may well be there by then.
+    const token = rl.wlogin.nUserToken()
+    if (token && UserBus.recordToken === token) bus.userRecordLoaded()
     instance = bus
   }
   return instance

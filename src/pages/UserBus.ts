@@ -64,6 +64,8 @@ class UserStore {
   private waiting: Waiting[] = []
   message: UnreadMessages = { num: 0 }
   countryCodes: CountryCode[] = []
+  /** The sign-in (its token) that the last user record arrived for; '' before the first. */
+  recordToken = ''
 
   /** Copies the stored user type into the record's `role` when it differs. */
   syncUserTypes(): void {
@@ -118,6 +120,7 @@ class UserStore {
           this.userInfo = record
           rl.wstg.nSaveObj(record, 'userInfoAccount')
           rl.wlogin.nSetUserid(String(record.customerId ?? ''))
+          this.recordToken = rl.wlogin.nUserToken()
           emit('updateUserLoginData')
           if (!isCatch) for (const caller of callers) caller.done?.()
         }),
