@@ -166,4 +166,12 @@ test.describe('home tab', () => {
     expect(attempts).toBe(3)
     expect((await toasts(page)).filter((t) => t === '网络错误')).toHaveLength(2)
   })
+
+  test('the header keeps clear of the phone’s status bar: its spacer is the safe area’s top inset', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 44, bottom: 34 } })
+    await openApp(page)
+    const spacer = visiblePage(page).locator('.u-header__status')
+    await expect.poll(async () => (await spacer.boundingBox())?.height).toBe(44)
+  })
 })

@@ -54,14 +54,27 @@ function readPlatform(): PlatformName {
   return 'pc'
 }
 
-function safeInset(side: 'top' | 'bottom'): number {
-  if (typeof document === 'undefined' || !document.body) return 0
+/**
+ * The safe area's top and bottom insets, read from one probe's style: custom properties hold the
+ * env() values as lengths, which takes a style pass but no layout. A browser that leaves them
+ * unresolved is measured by the probe's height instead.
+ */
+function safeInsets(): { top: number; bottom: number } {
+  if (typeof document === 'undefined' || !document.body) return { top: 0, bottom: 0 }
   const probe = document.createElement('div')
-  probe.style.cssText = `position:fixed;visibility:hidden;height:env(safe-area-inset-${side},0px)`
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;--safe-top:env(safe-area-inset-top,0px);--safe-bottom:env(safe-area-inset-bottom,0px)'
   document.body.appendChild(probe)
-  const h = probe.getBoundingClientRect().height
+  const style = getComputedStyle(probe)
+  const read = (side: 'top' | 'bottom'): number => {
+    const value = style.getPropertyValue(`--safe-${side}`).trim()
+    if (/^-?[\d.]+px$/.test(value)) return parseFloat(value)
+    probe.style.height = `env(safe-area-inset-${side},0px)`
+    return probe.getBoundingClientRect().height
+  }
+  const insets = { top: read('top'), bottom: read('bottom') }
   probe.remove()
-  return h
+  return insets
 }
 
 let override: Partial<SystemInfo> | null = null
@@ -86,8 +99,7 @@ export function getSystemInfo(): SystemInfo {
 function readSystemInfo(): SystemInfo {
   const width = Math.min(window.innerWidth || 375, FRAME_MAX_WIDTH)
   const height = window.innerHeight || 812
-  const top = safeInset('top')
-  const bottomInset = safeInset('bottom')
+  const { top, bottom: bottomInset } = safeInsets()
   const info: SystemInfo = {
     platform: readPlatform(),
     statusBarHeight: top,
