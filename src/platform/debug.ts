@@ -36,10 +36,6 @@ export function registerDebug(name: string, value: unknown): void {
   handle[name] = value
 }
 
-// Test-only helpers of other modules live in files named *.debug.ts (for example a mount of a
-// component that no page hosts yet); they are loaded only when the handle is on.
-const debugModules = import.meta.glob('../**/*.debug.ts')
-
 /** A detached element inside the app frame, for test-only mounts (debug mode only). */
 export function debugMountPoint(): HTMLElement {
   const box = document.createElement('div')
@@ -64,7 +60,8 @@ export function installDebugHandle(): void {
     toastLog,
   })
   ;(window as unknown as { __lumora: unknown }).__lumora = handle
-  for (const [path, load] of Object.entries(debugModules)) {
-    load().catch((err: unknown) => console.warn('[debug] test helper failed to load', path, err))
-  }
+  import('./debugModules').then(
+    (m) => m.loadDebugModules(),
+    (err: unknown) => console.warn('[debug] test helpers failed to load', err),
+  )
 }
