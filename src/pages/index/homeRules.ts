@@ -5,6 +5,7 @@ import type { Announcement, Banner } from '@/types/home'
 import type { PopupItem } from '@/types/popup'
 import type { MyBaseTimeTool } from '@/wNetLib/systemlib/MyBaseTimeTool'
 import { rpx } from '@/utils/rpx'
+import { lib } from '@/wNetLib/systemlib/libMembers'
 
 export const WEBVIEW_ROUTE = '/pages-sub/webview/webview'
 export const GOODS_ROUTE = '/pages/Mall/goodsDetails'
@@ -50,6 +51,17 @@ export function bannerTarget(banner: Banner): BannerTarget | null {
     default:
       return null
   }
+}
+
+/**
+ * Opens what a signed-in user's tap on the banner leads to (a web page keeps its address for the
+ * web view); nothing for a banner that leads nowhere.
+ */
+export function openBanner(banner: Banner, goto: (route: PageAddress, params: Record<string, string>) => void): void {
+  const target = bannerTarget(banner)
+  if (!target) return
+  if (target.url !== undefined) lib().wstg.nSaveObj({ url: target.url }, 'webviewData')
+  goto(target.route, target.params)
 }
 
 export function welcomePopup(): PopupItem {

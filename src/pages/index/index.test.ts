@@ -139,6 +139,27 @@ describe('first screen and replies', () => {
     expect(w.get('.home__today-level').text()).toBe('您正在使用基础会员会员')
   })
 
+  it('shows the first banner still until the carousel comes, where a member’s tap on it leads as the carousel’s would', async () => {
+    signIn()
+    const w = await open({ paint: false })
+    last('app/content/bannerList').respond({ code: 200, rows: [{ img: '/a.png', type: 1, fkId: 7 }, { img: '/b.png' }], total: 2 })
+    await flushPromises()
+    expect(w.get('.home__still-img').attributes('src')).toMatch(/\/a\.png$/)
+    expect(w.find('.banners-stub').exists()).toBe(false)
+    await w.get('.home__still').trigger('click')
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(gotoPage).toHaveBeenCalledWith('/pages/Mall/goodsDetails', { id: '7' })
+
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(w.find('.home__still').exists()).toBe(false)
+    expect(w.getComponent(BannersStub).props('banners')).toHaveLength(2)
+  })
+
   it('paints its first frame without the ring or the section lists', async () => {
     const w = await open({ paint: false })
     await flushPromises()
