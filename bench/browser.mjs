@@ -67,15 +67,19 @@ export async function startupRatio(browser, appUrl, floorUrl) {
   return { app: median(app), floor: median(floor), ratio: median(app) / median(floor) }
 }
 
-/** Tap on a message card to the next page's first frame painted, signed in, warm. */
+/**
+ * Tap on a message card to the next page's first frame painted, signed in, warm. The app runs as
+ * a user gets it: without the browser tests' handle, whose helper modules would load parts of
+ * other pages ahead of time.
+ */
 export async function pagePush(browser, base, token) {
   const { context, page } = await newPage(browser)
-  await page.goto(`${base}/?e2e=1`)
+  await page.goto(`${base}/`)
   await page.evaluate((t) => window.localStorage.setItem('token', JSON.stringify(t)), token)
   const times = []
   for (let i = 0; i < RUNS; i++) {
     await page.goto('about:blank')
-    await page.goto(`${base}/?e2e=1#/pages/mine/message/message`)
+    await page.goto(`${base}/#/pages/mine/message/message`)
     await page.locator('.message-card').first().waitFor()
     await page.waitForTimeout(300)
     await page.evaluate(() => {
