@@ -1,6 +1,7 @@
 // Start-up: the base library first (each member once, in order), then the state store and the user
 // store, then the shared component tools, then the app shell is mounted and the platform runs its
-// launch and show hooks before the first page opens. The payment service of the iOS app is made at the first show.
+// launch and show hooks before the first page opens. The payment service of the iOS app is made at
+// the first show.
 import { rlObj } from '@/wNetLib/tarvolib/MyLibroot'
 import { createApp } from 'vue'
 import { createAppStore } from '@/store'

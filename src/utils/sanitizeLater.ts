@@ -32,7 +32,6 @@ export function loadSanitizer(): void {
  * computed value built on it is worked out again once the sanitiser arrives.
  */
 export function sanitizedOrEmpty(html: string): string {
-  if (html === null || html === undefined || html === '') return ''
   const sanitize = sanitizer.value
   return sanitize ? sanitize(html) : ''
 }
