@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { postcssRpx, templateRpx } from './build/rpx.ts'
 import { appPolicy, REFERRER_POLICY } from './build/csp.ts'
 import { postcssLocalFonts } from './build/localFonts.ts'
+import { routePreload } from './build/routePreload.ts'
 
 /** The built index.html carries the app's Content-Security-Policy and referrer policy. */
 function securityMeta(): Plugin {
@@ -98,7 +99,13 @@ function lazyChunk(id: string, graph: ModuleGraph): string | null {
 
 export default defineConfig({
   base: './',
-  plugins: [securityMeta(), templateRpx(), vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] })],
+  plugins: [
+    securityMeta(),
+    routePreload(),
+    templateRpx(),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -64,7 +64,10 @@ test.describe('the Content-Security-Policy', () => {
     expect(response!.headers()['content-security-policy']).toContain("frame-ancestors 'none'")
     expect(response!.headers()['x-content-type-options']).toBe('nosniff')
     expect(response!.headers()['referrer-policy']).toBe('strict-origin-when-cross-origin')
-    await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute('content', /script-src 'self';/)
+    await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute(
+      'content',
+      /script-src 'self' 'sha256-[\w+/=]+';/,
+    )
     await page.waitForFunction(() => window.__lumora?.pages().length > 0)
     expect(await reported(page, found)).toEqual([])
 

@@ -1,5 +1,6 @@
 // The order of the requests a cold start sends: the user store's two requests come first, before
 // the entry page's own, whatever loads later than it used to; a guest's start sends only the page's.
+// A start at another page's address asks for that page's files beside the entry, each file once.
 import { expect, test, type Page } from '@playwright/test'
 import { resetServer, testToken } from './helpers'
 import { MEMBER } from './session'
@@ -41,4 +42,32 @@ test.describe('start-up requests', () => {
     const sent = await coldStart(page, '')
     expect(sent).toEqual(['content/bannerList', 'home/index'])
   })
+})
+
+test('a start at a page’s address: the page’s files come from the early preload, each once', async ({ page }) => {
+  await resetServer(page)
+  await page.goto('/__test/health')
+  await page.evaluate(() => window.localStorage.clear())
+  await page.goto('/#/pages/login/login')
+  await expect(page.locator('.page-host[data-route="pages/login/login"] .login-submit')).toBeVisible()
+  const loads = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => new URL(entry.name).pathname.includes('/assets/'))
+      .map((entry) => ({ file: new URL(entry.name).pathname.replace(/.*\//, ''), by: (entry as PerformanceResourceTiming).initiatorType })),
+  )
+  const files = loads.map((load) => load.file)
+  expect(new Set(files).size, files.join(' ')).toBe(files.length)
+  // the list of page files, the page and its style sheet were asked for by the early preload (the
+  // only links of low priority)
+  const early = await page.evaluate(() =>
+    [...document.head.querySelectorAll<HTMLLinkElement>('link[fetchpriority="low"]')].map(
+      (link) => `${link.rel} ${link.href.replace(/.*\//, '')}`,
+    ),
+  )
+  for (const pattern of [/^modulepreload pages-map-.*\.js$/, /^modulepreload login-.*\.js$/, /^preload login-.*\.css$/])
+    expect(
+      early.some((link) => pattern.test(link)),
+      early.join(' '),
+    ).toBe(true)
 })

@@ -1,12 +1,14 @@
 // First-load size of the entry page: the JavaScript and CSS that index.html loads before the entry
 // page can render (its module script, the chunks it preloads, its style sheets), gzip-compressed.
+// The route preload, which index.html loads only at another page's address (its `data-src`), is
+// not part of it.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 export function firstLoad(distDir) {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8')
-  const refs = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1].replace(/^\.\//, ''))
+  const refs = [...html.matchAll(/\s(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1].replace(/^\.\//, ''))
   const sizes = { js: 0, css: 0, files: [] }
   for (const ref of new Set(refs)) {
     const gz = gzipSync(readFileSync(join(distDir, ref)), { level: 9 }).length

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { appPolicy, originOf } from '../build/csp.ts'
+import { ROUTE_LOADER_HASH } from '../build/routePreload.ts'
 import { buildServer } from './app.ts'
 import { MAX_BODY_DEPTH } from './depth.ts'
 import { gamePage } from './pages.ts'
@@ -113,7 +114,7 @@ describe('security headers', () => {
       expect(res.headers['content-type']).toMatch(/^text\/html/)
       const policy = String(res.headers['content-security-policy'])
       expect(policy).toBe(appPolicy('http://127.0.0.1:8787', { frameAncestors: true }))
-      expect(policy).toContain("script-src 'self';")
+      expect(policy).toContain(`script-src 'self' ${ROUTE_LOADER_HASH};`)
       expect(policy).toContain("frame-ancestors 'none'")
     }
   })
@@ -146,7 +147,7 @@ describe('the app’s policy', () => {
     const policy = appPolicy(server)
     expect(policy).toContain(`connect-src ${sources};`)
     expect(policy).toContain(`img-src ${sources} data: blob:;`)
-    expect(policy).toContain("script-src 'self';")
+    expect(policy).toContain(`script-src 'self' ${ROUTE_LOADER_HASH};`)
     expect(policy).not.toContain('unsafe-eval')
     expect(policy).not.toContain('frame-ancestors')
   })
