@@ -112,7 +112,7 @@ export function routePreload(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         if (!ctx.bundle) return
         const map = routeFiles(ctx.bundle as unknown as BundleInfo)
         if (Object.keys(map.routes).length === 0) return
@@ -123,7 +123,11 @@ export function routePreload(): Plugin {
         const source = preloadScript({ files, routes: map.routes }, shared ? `./${folder}` : './')
         const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8)
         output = { fileName: `${folder}routes-${hash}.js`, source }
-        return [{ tag: 'script', attrs: { 'data-src': `./${output.fileName}` }, children: ROUTE_LOADER, injectTo: 'head' }]
+        // Ahead of the style sheet's link: an inline script after it would wait for the style sheet.
+        const loader = `<script data-src="./${output.fileName}">${ROUTE_LOADER}</script>`
+        const at = html.search(/<script type="module"|<link rel="stylesheet"/)
+        if (at < 0) throw new Error('index.html: no entry script or style sheet to put the route preload ahead of')
+        return `${html.slice(0, at)}${loader}\n    ${html.slice(at)}`
       },
     },
     writeBundle(options) {
