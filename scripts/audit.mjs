@@ -32,6 +32,11 @@ const pages = [
   ['membership page', `${base}/#/pages/mine/member/member`, MEMBER],
 ]
 
+if (process.env.AUDIT_THROTTLING && !['simulate', 'devtools'].includes(process.env.AUDIT_THROTTLING)) {
+  console.error(`AUDIT_THROTTLING is "simulate" (the preset's) or "devtools", not "${process.env.AUDIT_THROTTLING}"`)
+  process.exit(1)
+}
+
 // `npm run audit -- mall cart` audits only the pages whose names hold one of the words.
 const only = process.argv.slice(2)
 const chosen = only.length ? pages.filter(([name]) => only.some((word) => name.includes(word))) : pages
@@ -84,6 +89,9 @@ try {
       logLevel: 'error',
       onlyCategories: ['performance', 'accessibility', 'best-practices'],
       formFactor: 'mobile',
+      // AUDIT_THROTTLING=devtools slows the browser's network and CPU for real instead of computing
+      // the figures from a model of the trace (the preset's way)
+      ...(process.env.AUDIT_THROTTLING ? { throttlingMethod: process.env.AUDIT_THROTTLING } : {}),
       // a signed-in page keeps the token put in storage above (the cache is emptied there)
       disableStorageReset: Boolean(phone),
     })
