@@ -77,7 +77,7 @@ export function routeFiles(bundle: BundleInfo): { files: string[]; routes: Recor
  * The script: it takes the route from the address (`#/<route>?<query>`) and adds a preload link for
  * each of the route's files, with the attributes the page's own load uses, so that load finds them
  * in the cache. Style sheets are only fetched here; the page's load applies them. The links ask for
- * a low priority, so the entry and the splash screen's style sheet keep the bandwidth they need.
+ * a low priority, so the entry and its style sheet keep the bandwidth they need.
  */
 export function preloadScript(map: { files: string[]; routes: Record<string, number[]> }, assetsDir: string): string {
   return `(function(){var f=${JSON.stringify(map.files)},r=${JSON.stringify(map.routes)};
@@ -113,6 +113,7 @@ export function routePreload(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
+        output = null
         if (!ctx.bundle) return
         const map = routeFiles(ctx.bundle as unknown as BundleInfo)
         if (Object.keys(map.routes).length === 0) return
