@@ -32,7 +32,16 @@ interface PaymentDebug {
 }
 
 /** The simulated StoreKit's transactions: how many, and how many the app has finished. */
-export function storeKit(page: Page): Promise<{ all: number; finished: number }> {
+/**
+ * The simulated providers' handle: the test helpers register it once they have loaded, a moment
+ * after the app's start, so a read right after a reload waits for it.
+ */
+async function paymentReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => 'payment' in ((window.__lumora as unknown as object | undefined) ?? {}))
+}
+
+export async function storeKit(page: Page): Promise<{ all: number; finished: number }> {
+  await paymentReady(page)
   return page.evaluate(() => {
     const list = (window.__lumora as unknown as PaymentDebug).payment.transactions()
     return { all: list.length, finished: list.filter((t) => t.finished).length }
@@ -40,7 +49,8 @@ export function storeKit(page: Page): Promise<{ all: number; finished: number }>
 }
 
 /** WeChat Pay and Alipay notifications the simulated providers still have to deliver. */
-export function pendingNotifications(page: Page): Promise<number> {
+export async function pendingNotifications(page: Page): Promise<number> {
+  await paymentReady(page)
   return page.evaluate(() => (window.__lumora as unknown as PaymentDebug).payment.pendingNotifications())
 }
 
