@@ -40,7 +40,11 @@ function closure(bundle: BundleInfo, fileName: string, skip: ReadonlySet<string>
     if (!chunk) return
     files.push(name)
     for (const dep of chunk.imports) visit(dep)
-    for (const css of chunk.viteMetadata?.importedCss ?? []) if (!skip.has(css) && !files.includes(css)) files.push(css)
+    for (const css of chunk.viteMetadata?.importedCss ?? []) {
+      if (seen.has(css) || skip.has(css)) continue
+      seen.add(css)
+      files.push(css)
+    }
   }
   visit(fileName)
   return files
@@ -61,10 +65,11 @@ export function routeFiles(bundle: BundleInfo): { files: string[]; routes: Recor
   const atStart = new Set(closure(bundle, entry.fileName, new Set()))
   // the list of page files comes first: the entry asks for it before it can ask for the page
   const listFiles = closure(bundle, list.fileName, atStart)
+  const loaded = new Set([...atStart, ...listFiles])
   for (const target of list.dynamicImports) {
     const route = PAGE_FILE.exec(chunkOf(bundle, target)?.facadeModuleId ?? '')?.[1]?.replace(/\\/g, '/')
     if (route === undefined) continue
-    const needed = [...listFiles, ...closure(bundle, target, new Set([...atStart, ...listFiles]))]
+    const needed = [...listFiles, ...closure(bundle, target, loaded)]
     routes[route] = needed.map((file) => {
       const at = files.indexOf(file)
       return at >= 0 ? at : files.push(file) - 1
