@@ -7,6 +7,7 @@ import { postcssRpx, templateRpx } from './build/rpx.ts'
 import { appPolicy, REFERRER_POLICY } from './build/csp.ts'
 import { postcssLocalFonts } from './build/localFonts.ts'
 import { routePreload } from './build/routePreload.ts'
+import { appConfig } from './src/app-config.ts'
 
 /** The built index.html carries the app's Content-Security-Policy and referrer policy. */
 function securityMeta(): Plugin {
@@ -97,11 +98,17 @@ function lazyChunk(id: string, graph: ModuleGraph): string | null {
   return null
 }
 
+/** A page with pull-down refresh renders inside the pull-down control (PageHost's loadPullRefresh): a start at its address fetches the control beside the page. */
+const pullDownControl = {
+  routes: appConfig.routes.filter((route) => route.style.enablePullDownRefresh).map((route) => route.path),
+  modules: /[\\/]vant[\\/]es[\\/]pull-refresh[\\/]/,
+}
+
 export default defineConfig({
   base: './',
   plugins: [
     securityMeta(),
-    routePreload(),
+    routePreload([pullDownControl]),
     templateRpx(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),

@@ -58,6 +58,28 @@ describe('route files', () => {
     expect(new Set(map.files).size).toBe(map.files.length)
   })
 
+  it("adds an extra's files, and what they import, to the routes that need it", () => {
+    const withControl: BundleInfo = {
+      ...bundle,
+      'assets/pull.js': chunk('assets/pull.js', '/app/node_modules/ui/pull/index.mjs', { imports: ['assets/ui.js', 'assets/vue.js'] }),
+      'assets/pull-style.js': chunk('assets/pull-style.js', '/app/node_modules/ui/pull/style/index.mjs', {
+        imports: ['assets/ui.js'],
+        css: ['assets/pull.css'],
+      }),
+      'assets/ui.js': chunk('assets/ui.js', null, { css: ['assets/ui.css'] }),
+    }
+    const extended = routeFiles(withControl, [{ routes: ['pages/login/login'], modules: /[\\/]ui[\\/]pull[\\/]/ }])
+    expect(extended.routes['pages/login/login']!.map((i) => extended.files[i])).toEqual([
+      ...filesOf('pages/login/login'),
+      'assets/pull.js',
+      'assets/ui.js',
+      'assets/ui.css',
+      'assets/pull-style.js',
+      'assets/pull.css',
+    ])
+    expect(extended.routes['pages-sub/mine/mine']!.map((i) => extended.files[i])).toEqual(filesOf('pages-sub/mine/mine'))
+  })
+
   it('names only page components, and nothing without the page list', () => {
     expect(Object.keys(map.routes).sort()).toEqual(['pages-sub/mine/mine', 'pages/login/login'])
     const { ['assets/pages-map.js']: _list, ...withoutList } = bundle

@@ -50,12 +50,20 @@ function closure(bundle: BundleInfo, fileName: string, skip: ReadonlySet<string>
   return files
 }
 
+/** Lazily loaded modules that some pages need besides their own files (a control their host wraps them in). */
+export interface RouteExtra {
+  /** The routes that need them. */
+  routes: readonly string[]
+  /** Matches the id of each such module. */
+  modules: RegExp
+}
+
 /**
  * Each lazy page's route ("pages/login/login") with the files its first open fetches: its own file,
- * what it imports and their style sheets, without what the entry has loaded already. The files are
- * numbered once, and each route lists numbers.
+ * what it imports and their style sheets, and the files of the extras it needs, without what the
+ * entry has loaded already. The files are numbered once, and each route lists numbers.
  */
-export function routeFiles(bundle: BundleInfo): { files: string[]; routes: Record<string, number[]> } {
+export function routeFiles(bundle: BundleInfo, extras: readonly RouteExtra[] = []): { files: string[]; routes: Record<string, number[]> } {
   const chunks = Object.values(bundle).filter((item): item is ChunkInfo => item.type === 'chunk')
   const entry = chunks.find((chunk) => chunk.isEntry)
   const list = chunks.find((chunk) => chunk.facadeModuleId !== null && PAGE_LIST.test(chunk.facadeModuleId))
@@ -66,10 +74,15 @@ export function routeFiles(bundle: BundleInfo): { files: string[]; routes: Recor
   // the list of page files comes first: the entry asks for it before it can ask for the page
   const listFiles = closure(bundle, list.fileName, atStart)
   const loaded = new Set([...atStart, ...listFiles])
+  const extraFiles = (route: string) =>
+    extras
+      .filter((extra) => extra.routes.includes(route))
+      .flatMap((extra) => chunks.filter((chunk) => chunk.facadeModuleId !== null && extra.modules.test(chunk.facadeModuleId)))
+      .flatMap((chunk) => closure(bundle, chunk.fileName, loaded))
   for (const target of list.dynamicImports) {
     const route = PAGE_FILE.exec(chunkOf(bundle, target)?.facadeModuleId ?? '')?.[1]?.replace(/\\/g, '/')
     if (route === undefined) continue
-    const needed = [...listFiles, ...closure(bundle, target, loaded)]
+    const needed = [...new Set([...listFiles, ...closure(bundle, target, loaded), ...extraFiles(route)])]
     routes[route] = needed.map((file) => {
       const at = files.indexOf(file)
       return at >= 0 ? at : files.push(file) - 1
@@ -106,7 +119,7 @@ export const ROUTE_LOADER =
 export const ROUTE_LOADER_HASH = `'sha256-${createHash('sha256').update(ROUTE_LOADER).digest('base64')}'`
 
 /** The build writes the script beside the other files and loads it from index.html, ahead of the entry. */
-export function routePreload(): Plugin {
+export function routePreload(extras: readonly RouteExtra[] = []): Plugin {
   let assetsDir = 'assets'
   let output: { fileName: string; source: string } | null = null
   return {
@@ -120,7 +133,7 @@ export function routePreload(): Plugin {
       handler(html, ctx) {
         output = null
         if (!ctx.bundle) return
-        const map = routeFiles(ctx.bundle as unknown as BundleInfo)
+        const map = routeFiles(ctx.bundle as unknown as BundleInfo, extras)
         if (Object.keys(map.routes).length === 0) return
         // the bundle's file names start with the assets folder: the script names it once
         const folder = `${assetsDir}/`
