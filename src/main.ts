@@ -13,7 +13,7 @@ import { startLifecycle } from '@/platform/lifecycle'
 import { preloadPageMap, resolvePage } from '@/pages-registry'
 import { installGlobals } from '@/utils/install'
 import { loadToast } from '@/platform/ui'
-import { afterNextPaint } from '@/utils/afterPaint'
+import { beforeFirstAction } from '@/utils/afterPaint'
 import App from './App.vue'
 import './styles/base.css'
 import './styles/global.css'
@@ -37,12 +37,13 @@ void startLifecycle(
     onHide: () => shell.onHide(),
   },
   // The splash screen of index.html stays until the first page has rendered, then closes at once.
-  // Once that frame is painted the toast and the list of page files load, so the first toast and
-  // the first page opened do not wait for them.
+  // The toast and the list of page files load at the first touch or key press, or once the first
+  // page has had the network to itself a while, so the first toast and the next page opened seldom
+  // wait for them (a toast shown sooner loads its code itself).
   () =>
     start().finally(() => {
       requestAnimationFrame(() => document.getElementById('splash')?.remove())
-      void afterNextPaint().then(() => {
+      beforeFirstAction(() => {
         preloadPageMap()
         loadToast().catch(() => undefined)
       })

@@ -20,3 +20,22 @@ export function afterNextPaint(): Promise<void> {
   })
   return painted
 }
+
+/** How long the first page has the network to itself before the code that waits for the user loads anyway. */
+const SETTLE_MS = 2000
+const FIRST_ACTIONS = ['pointerdown', 'keydown'] as const
+
+/**
+ * Runs `work` once: at the user's first touch, click or key press, or after `wait` ms, whichever
+ * comes first. Code that only an action needs soon (the toast, the list of page files) loads then,
+ * and does not share a slow phone's network with the first page's own files and pictures.
+ */
+export function beforeFirstAction(work: () => void, wait = SETTLE_MS): void {
+  const run = () => {
+    clearTimeout(timer)
+    for (const type of FIRST_ACTIONS) window.removeEventListener(type, run, true)
+    work()
+  }
+  for (const type of FIRST_ACTIONS) window.addEventListener(type, run, { capture: true, passive: true })
+  const timer = setTimeout(run, wait)
+}
