@@ -108,3 +108,26 @@ describe('the browser history follows the page stack', () => {
     expect(h.shown.address).toBe(`#/${HOME}`)
   })
 })
+
+describe('a double tap on a link', () => {
+  beforeEach(() => {
+    freshPlatform()
+  })
+
+  it('opens the page once while it is opening; the same page opens again once it has opened, another page at once', async () => {
+    await opened('/')
+    await Promise.all([push(`/${A}?id=1`), push(`/${A}`, { id: 1 }), push(`/${A}?id=2`)])
+    expect(routesNow()).toEqual([HOME, A, A])
+    expect(getCurrentPages().map((p) => p.options)).toEqual([{}, { id: '1' }, { id: '2' }])
+    await push(`/${A}?id=1`)
+    expect(routesNow()).toEqual([HOME, A, A, A])
+  })
+
+  it('rejects a parameter that cannot be written, and opens nothing', async () => {
+    await opened('/')
+    const loop: Record<string, unknown> = {}
+    loop.self = loop
+    await expect(push(`/${A}`, { loop })).rejects.toThrow()
+    expect(routesNow()).toEqual([HOME])
+  })
+})

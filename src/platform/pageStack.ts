@@ -194,10 +194,22 @@ function showEntry(entry: PageEntry): void {
   else callHook(entry, 'onShow')
 }
 
-/** Opens a page on top of the stack. */
+/** Each address whose push is under way: a second push of it (a double tap on a link) joins the first. */
+const opening = new Map<string, Promise<void>>()
+
+/** Opens a page on top of the stack; the same address pushed again while it opens opens it once. */
 export function push(address: NavTarget, params?: Record<string, unknown>): Promise<void> {
-  return serial(async () => {
-    const { route, query } = queryFrom(address, params)
+  let target: { route: string; query: Query }
+  try {
+    target = queryFrom(address, params)
+  } catch (err) {
+    return Promise.reject(err instanceof Error ? err : new Error(String(err)))
+  }
+  const { route, query } = target
+  const key = `${route}?${encodeQuery(query)}`
+  const pending = opening.get(key)
+  if (pending) return pending
+  const run = serial(async () => {
     if (findRoute(route)?.tab) throw new NavigationError(`tab page "${route}" cannot be pushed`)
     const entry = await createEntry(route, query)
     hideTop()
@@ -205,6 +217,12 @@ export function push(address: NavTarget, params?: Record<string, unknown>): Prom
     showEntry(entry)
     await settleHistory()
   })
+  opening.set(key, run)
+  const opened = () => {
+    if (opening.get(key) === run) opening.delete(key)
+  }
+  run.then(opened, opened)
+  return run
 }
 
 function backNow(count: number): boolean {
@@ -498,6 +516,7 @@ export function resetForTests(): void {
   live.splice(0, live.length)
   stack.splice(0, stack.length)
   queue = Promise.resolve()
+  opening.clear()
   sessionHistory = null
   histPos = bottomPos = 0
   arrival = null
