@@ -8,8 +8,8 @@ import { markRaw, shallowReactive, type Component, type ComponentPublicInstance 
 import { appConfig, findRoute, type NavTarget, type PageWindow, type RouteConfig, type RoutePath } from '@/app-config'
 import { recordHook } from './debug'
 import { getSystemInfo } from './system'
-import { installSwipeBack } from './swipeBack'
 import { reportPageError } from './pageErrors'
+import { afterNextPaint } from '@/utils/afterPaint'
 
 export type Query = Record<string, string>
 
@@ -504,7 +504,14 @@ export function startPullDownRefresh(): void {
  */
 export function start(browser: HistoryPort = browserHistory): Promise<void> {
   attachHistory(browser)
-  if (getSystemInfo().platform === 'ios') installSwipeBack(() => void backPress())
+  // Only the iOS app has the gesture: its code loads there, once the first frame has been painted.
+  if (getSystemInfo().platform === 'ios')
+    void afterNextPaint()
+      .then(() => import('./swipeBack'))
+      .then(
+        (m) => m.installSwipeBack(() => void backPress()),
+        (err: unknown) => console.warn('[page] the swipe-back gesture did not load', err),
+      )
   const fromHash = addressFromHash()
   const route = fromHash?.route ?? appConfig.entryPagePath
   const query = fromHash?.query ?? {}
