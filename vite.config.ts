@@ -7,6 +7,7 @@ import { postcssRpx, templateRpx } from './build/rpx.ts'
 import { appPolicy, REFERRER_POLICY } from './build/csp.ts'
 import { postcssLocalFonts } from './build/localFonts.ts'
 import { routePreload } from './build/routePreload.ts'
+import { precompress } from './build/precompress.ts'
 import { appConfig } from './src/app-config.ts'
 
 /** The built index.html carries the app's Content-Security-Policy and referrer policy. */
@@ -109,6 +110,7 @@ export default defineConfig({
   plugins: [
     securityMeta(),
     routePreload([pullDownControl]),
+    precompress(),
     templateRpx(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),

@@ -2,6 +2,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, describe, expect, it } from 'vitest'
 import { buildServer } from './app.ts'
 import { computeSign } from './sign.ts'
@@ -92,6 +93,25 @@ describe('static app', () => {
     expect(page.body).toMatch(/Lumora助手/)
     expect((await app.inject({ url: '/assets/missing-000.js' })).statusCode).toBe(404)
     expect((await app.inject({ url: '/app/nothing/here' })).json()).toEqual({ code: 404, msg: '接口不存在' })
+  })
+
+  it("sends the build's brotli file to a browser that accepts brotli, and compresses the file for one that does not", async () => {
+    const source = `console.log(${JSON.stringify('x'.repeat(4000))})`
+    writeFileSync(join(dist, 'assets', 'big-1a2b3c.js'), source)
+    writeFileSync(join(dist, 'assets', 'big-1a2b3c.js.br'), brotliCompressSync(source))
+    const url = '/assets/big-1a2b3c.js'
+    const br = await app.inject({ url, headers: { 'accept-encoding': 'gzip, br' } })
+    expect([br.statusCode, br.headers['content-encoding'], br.headers['content-type']]).toEqual([
+      200,
+      'br',
+      'application/javascript; charset=utf-8',
+    ])
+    expect(String(br.headers.vary)).toMatch(/accept-encoding/i)
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe(source)
+    const gzip = await app.inject({ url, headers: { 'accept-encoding': 'gzip' } })
+    expect(gzip.headers['content-encoding']).toBe('gzip')
+    expect(gunzipSync(gzip.rawPayload).toString()).toBe(source)
+    expect((await app.inject({ url })).body).toBe(source)
   })
 
   it('never serves files outside its folder', async () => {

@@ -1,4 +1,6 @@
 // Serves the built app: hashed files under /assets/ are cached for good, index.html is always revalidated.
+// A file the build has compressed (`<file>.br`, see build/precompress.ts) goes out as that to a
+// browser that accepts brotli; any other reply is compressed as it is sent.
 
 import { existsSync } from 'node:fs'
 import { resolve, sep } from 'node:path'
@@ -15,6 +17,7 @@ export function registerStatic(app: FastifyInstance, staticDir: string): string 
     root,
     prefix: '/',
     index: ['index.html'],
+    preCompressed: true,
     cacheControl: false,
     setHeaders(reply, filePath) {
       if (filePath.startsWith(assets)) reply.header('cache-control', IMMUTABLE)
