@@ -1,7 +1,7 @@
 // The built text files are compressed once, at build time, with brotli at its highest quality: the
 // development server sends `<file>.br` to a browser that accepts brotli. Compressing each reply as
-// it goes uses a quick, low quality; for the entry file that is about 66 KB on the wire instead of
-// 57 KB. A browser without brotli still gets the file gzip-compressed as it is sent.
+// it goes uses a quick, low quality; for the entry file that is about 65 KB on the wire instead of
+// 56 KB. A browser without brotli still gets the file gzip-compressed as it is sent.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { extname, join, resolve } from 'node:path'
 import { brotliCompressSync, constants } from 'node:zlib'
@@ -11,7 +11,7 @@ const TEXT_FILES = new Set(['.js', '.css', '.html', '.svg', '.webmanifest', '.js
 /** Smaller files travel as they are (the server compresses nothing under this size either). */
 export const MIN_BYTES = 1024
 
-export function brotli(source: Buffer): Buffer {
+function brotli(source: Buffer): Buffer {
   return brotliCompressSync(source, {
     params: {
       [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
