@@ -147,6 +147,16 @@ describe('homeVIPView buttons by page', () => {
     expect(cardButtons(mount(homeVIPView, { props }))).toEqual(expected)
   })
 
+  it('keeps the place of "升级会员" on the membership page until the levels are in', async () => {
+    signIn({ ...member, vipLevel: '3' })
+    const w = mount(homeVIPView, { props: { isMember: true, tvlist: [] } })
+    const held = () => w.findAll('.vip-card__held').length
+    expect([cardButtons(w), held()]).toEqual([['会员权益'], 1])
+    await w.setProps({ tvlist: levels })
+    expect([cardButtons(w), held()]).toEqual([['会员权益'], 0])
+    expect(mount(homeVIPView, { props: { isMember_sj: true } }).findAll('.vip-card__held')).toHaveLength(0)
+  })
+
   it.each([
     ['立即续费', { isshowrightbtn: true }, '/pages/mine/member/member'],
     ['会员权益', { isMember: true, tvlist: levels }, '/pages/mine/member/member_details'],
