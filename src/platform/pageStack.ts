@@ -104,7 +104,7 @@ function encodeQuery(query: Query): string {
     .join('&')
 }
 
-function addressOf(entry: PageEntry): string {
+function addressOf(entry: Pick<PageEntry, 'route' | 'query'>): string {
   const q = encodeQuery(entry.query)
   return `#/${entry.route}${q ? `?${q}` : ''}`
 }
@@ -206,7 +206,7 @@ export function push(address: NavTarget, params?: Record<string, unknown>): Prom
     return Promise.reject(err instanceof Error ? err : new Error(String(err)))
   }
   const { route, query } = target
-  const key = `${route}?${encodeQuery(query)}`
+  const key = addressOf(target)
   const pending = opening.get(key)
   if (pending) return pending
   const run = serial(async () => {
