@@ -74,19 +74,25 @@ export function routeFiles(bundle: BundleInfo, extras: readonly RouteExtra[] = [
   // the list of page files comes first: the entry asks for it before it can ask for the page
   const listFiles = closure(bundle, list.fileName, atStart)
   const loaded = new Set([...atStart, ...listFiles])
-  const extraFiles = (route: string) =>
-    extras
-      .filter((extra) => extra.routes.includes(route))
-      .flatMap((extra) => chunks.filter((chunk) => chunk.facadeModuleId !== null && extra.modules.test(chunk.facadeModuleId)))
-      .flatMap((chunk) => closure(bundle, chunk.fileName, loaded))
+  // each extra's files, gathered once
+  const extraSets = extras.map((extra) => ({
+    routes: extra.routes,
+    files: chunks
+      .filter((chunk) => chunk.facadeModuleId !== null && extra.modules.test(chunk.facadeModuleId))
+      .flatMap((chunk) => closure(bundle, chunk.fileName, loaded)),
+  }))
+  const numbers = new Map<string, number>()
+  const numberOf = (file: string) => {
+    let at = numbers.get(file)
+    if (at === undefined) numbers.set(file, (at = files.push(file) - 1))
+    return at
+  }
   for (const target of list.dynamicImports) {
     const route = PAGE_FILE.exec(chunkOf(bundle, target)?.facadeModuleId ?? '')?.[1]?.replace(/\\/g, '/')
     if (route === undefined) continue
-    const needed = [...new Set([...listFiles, ...closure(bundle, target, loaded), ...extraFiles(route)])]
-    routes[route] = needed.map((file) => {
-      const at = files.indexOf(file)
-      return at >= 0 ? at : files.push(file) - 1
-    })
+    const extraFiles = extraSets.filter((extra) => extra.routes.includes(route)).flatMap((extra) => extra.files)
+    const needed = new Set([...listFiles, ...closure(bundle, target, loaded), ...extraFiles])
+    routes[route] = [...needed].map(numberOf)
   }
   return { files, routes }
 }
