@@ -38,8 +38,9 @@ const VANT_STYLE_STUB = /[\\/]style[\\/]index\.mjs$/
 /**
  * The component library's parts that a cold start shows (the toast, the home tab's carousel and
  * count-down) and the library's shared code; the other components load together with the first
- * page that uses one of them. The pull-down control stays the file of its own that the page host
- * loads beside a page with pull-down refresh.
+ * page that uses one of them. The pull-down control's code stays the file of its own that the page
+ * host loads beside a page with pull-down refresh; its few rules of style join the start-up file,
+ * which such a page loads anyway.
  */
 const VANT_AT_START = new Set([
   'utils',
@@ -59,10 +60,19 @@ const VANT_AT_START = new Set([
 ])
 const VANT_OWN_FILE = new Set(['pull-refresh'])
 const HOME_TAB = /[\\/]src[\\/]pages[\\/]index[\\/]index\.vue$/
-/** The frame that the app's popups share (overlay, open and close, picture addresses in styles). */
-const POPUP_FRAME = /[\\/]src[\\/](components[\\/]popupOverlay\.vue|utils[\\/](popupLifecycle|cssUrl)\.ts)$/
-/** The parts the membership pages show together: level card and tabs, the payment chooser, the pay bar. */
-const MEMBER_PARTS = /[\\/]src[\\/](pages[\\/]mine[\\/]member[\\/](components|payTypeView)[\\/]|components[\\/]payBar\.vue)/
+/**
+ * The frame that the app's popups share (overlay, open and close, picture addresses in styles), with
+ * the popup card that most pages show and the card's late-loading sanitiser.
+ */
+const POPUP_FRAME =
+  /[\\/]src[\\/](components[\\/]popupOverlay\.vue|utils[\\/](popupLifecycle|cssUrl|sanitizeLater)\.ts|pages[\\/]index[\\/]view[\\/](alertPView\.vue|alertCard\.ts))$/
+/** The parts the membership pages show together: level card and tabs, the payment chooser, the pay bar, the levels' rules. */
+const MEMBER_PARTS =
+  /[\\/]src[\\/](pages[\\/]mine[\\/]member[\\/](components[\\/]|payTypeView[\\/]|memberLevels\.ts)|components[\\/]payBar\.vue)/
+/** The server areas' requests (a few hundred bytes each), and the guard of the buttons that send them. */
+const REQUESTS = /[\\/]src[\\/](api[\\/][\w-]+|utils[\\/]tapGuard)\.ts$/
+/** A list page's paging and the table it fills. */
+const PAGING = /[\\/]src[\\/]wNetLib[\\/]tarvolib[\\/](MyLibTableView|pagedList)\.ts$/
 const fileOf = (id: string) => id.split('?')[0]!
 
 /** A lazy part of the home tab (a file the tab imports when it renders), or a module only such parts import. */
@@ -89,13 +99,16 @@ function lazyChunk(id: string, graph: ModuleGraph): string | null {
     // style stubs of components with icons bring the icon font with them: one small file for those
     if (VANT_STYLE_STUB.test(id) && graph.getModuleInfo(id)?.importedIds.some((dep) => VANT_ICON_CSS.test(dep))) return 'vant-icon'
     const part = /[\\/]vant[\\/]es[\\/]([\w-]+)[\\/]/.exec(id)?.[1]
-    if (part !== undefined && VANT_OWN_FILE.has(part)) return null
+    if (part !== undefined && VANT_OWN_FILE.has(part)) return VANT_STYLE_STUB.test(id) || id.endsWith('.css') ? 'vant' : null
     return part === undefined || VANT_AT_START.has(part) ? 'vant' : 'vant-more'
   }
   if (POPUP_FRAME.test(fileOf(id))) return 'popup'
   if (isHomePart(id, graph)) return 'home'
   // (a part loaded on its own, with import(), keeps its own file)
-  if (MEMBER_PARTS.test(fileOf(id)) && !graph.getModuleInfo(fileOf(id))?.dynamicImporters.length) return 'member'
+  if (graph.getModuleInfo(fileOf(id))?.dynamicImporters.length) return null
+  if (MEMBER_PARTS.test(fileOf(id))) return 'member'
+  if (REQUESTS.test(fileOf(id))) return 'requests'
+  if (PAGING.test(fileOf(id))) return 'paging'
   return null
 }
 
