@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs'
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test } from '@playwright/test'
 import { appConfig } from '../src/app-config'
-import { resetServer } from './helpers'
+import { firstPageOpen, resetServer } from './helpers'
 import { MEMBER, storeSignIn } from './session'
 
 const OWN_MARKUP_RULES = new Set([
@@ -47,7 +47,7 @@ test.describe('accessibility of every built page', () => {
       await storeSignIn(page, MEMBER)
       await page.goto('about:blank')
       await page.goto(`/?e2e=1#/${route}`)
-      await page.waitForFunction(() => window.__lumora?.pages().length > 0)
+      await firstPageOpen(page)
       await page.waitForTimeout(600)
       const results = await new AxeBuilder({ page }).include('.app-frame').analyze()
       const failing = results.violations

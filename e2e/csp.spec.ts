@@ -4,7 +4,7 @@
 // event nor as a console message of any frame.
 import { expect, test, type Page } from '@playwright/test'
 import { appConfig } from '../src/app-config'
-import { resetServer, testToken, visiblePage } from './helpers'
+import { firstPageOpen, resetServer, testToken, visiblePage } from './helpers'
 import { photo } from './security-helpers'
 import { MEMBER, openSignedInAt } from './session'
 
@@ -68,7 +68,7 @@ test.describe('the Content-Security-Policy', () => {
       'content',
       /script-src 'self' 'sha256-[\w+/=]+';/,
     )
-    await page.waitForFunction(() => window.__lumora?.pages().length > 0)
+    await firstPageOpen(page)
     expect(await reported(page, found)).toEqual([])
 
     // (code that the test runner evaluates may eval; the page's own code, run from a timer, may not)

@@ -3,7 +3,7 @@
 // its answer filling the row, and the place row's message. Then the poster page after its code
 // request fails, and its retry.
 import { expect, test, type Page } from '@playwright/test'
-import { resetServer, visiblePage } from './helpers'
+import { handleMember, resetServer, visiblePage } from './helpers'
 import { onRoute, pickInPicker } from './vision-helpers'
 import { MEMBER, openSignedInAt } from './session'
 
@@ -56,7 +56,7 @@ const ITEMS = [
 
 async function openForm(page: Page) {
   await openSignedInAt(page, MEMBER, 'pages/mine/About/About', { reset: false })
-  await page.waitForFunction(() => typeof (window.__lumora as unknown as Partial<FormDebug>).mountForm === 'function')
+  await handleMember(page, 'mountForm')
   await page.evaluate((items) => (window.__lumora as unknown as FormDebug).mountForm(items), ITEMS)
   return visiblePage(page).locator('[data-debug-form]')
 }

@@ -32,12 +32,25 @@ export async function testToken(page: Page, phone: string): Promise<string> {
   return (await res.json()).data.token as string
 }
 
+/** Waits until the app has opened its first page (the test handle lists it). */
+export async function firstPageOpen(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__lumora?.pages().length > 0)
+}
+
+/**
+ * Waits for a member that a test-only module adds to the test handle: such a module loads a moment
+ * after the app's start, so a test that calls it right after a start or a reload waits for it.
+ */
+export async function handleMember(page: Page, name: string): Promise<void> {
+  await page.waitForFunction((n) => n in ((window.__lumora as unknown as object | undefined) ?? {}), name)
+}
+
 /** Opens the app as a fresh install: empty storage, test handle on. */
 export async function openApp(page: Page, search = ''): Promise<void> {
   await page.goto(`/?e2e=1${search ? `&${search}` : ''}`)
   await page.evaluate(() => window.localStorage.clear())
   await page.goto(`/?e2e=1${search ? `&${search}` : ''}`)
-  await page.waitForFunction(() => window.__lumora?.pages().length > 0)
+  await firstPageOpen(page)
 }
 
 export function topRoute(page: Page): Promise<string | undefined> {

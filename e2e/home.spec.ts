@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, requestCount, resetServer, stackRoutes, stored, toasts, topRoute, visiblePage } from './helpers'
+import { firstPageOpen, openApp, requestCount, resetServer, stackRoutes, stored, toasts, topRoute, visiblePage } from './helpers'
 import {
   homeSection,
   launchPicture,
@@ -74,7 +74,7 @@ test.describe('home tab', () => {
 
     // shown once on this phone: the next cold start has no reminder
     await page.reload()
-    await page.waitForFunction(() => window.__lumora?.pages().length > 0)
+    await firstPageOpen(page)
     await tapLaunchPictureAway(page)
     await expect.poll(() => requestCount(page, 'app/user/homeSpringframe')).toBe(4)
     await page.waitForTimeout(600)

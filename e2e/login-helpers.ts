@@ -1,4 +1,5 @@
 import { expect, type Page, type Response } from '@playwright/test'
+import { firstPageOpen } from './helpers'
 
 /** Starts waiting for the next captcha picture; resolves with its uuid once it has arrived. */
 export function nextCaptcha(page: Page): Promise<string> {
@@ -29,5 +30,5 @@ export async function signOutAndRelaunch(page: Page): Promise<void> {
     window.history.replaceState(null, '', '/?e2e=1')
   })
   await page.reload()
-  await page.waitForFunction(() => window.__lumora?.pages().length > 0)
+  await firstPageOpen(page)
 }

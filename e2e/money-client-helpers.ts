@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test'
-import { stored } from './helpers'
+import { handleMember, stored } from './helpers'
 import { modal } from './payment-helpers'
 
 export const NOTIFY_PATH = '__sim/pay/notify'
@@ -37,7 +37,7 @@ interface PaymentDebug {
  * after the app's start, so a read right after a reload waits for it.
  */
 async function paymentReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => 'payment' in ((window.__lumora as unknown as object | undefined) ?? {}))
+  await handleMember(page, 'payment')
 }
 
 export async function storeKit(page: Page): Promise<{ all: number; finished: number }> {

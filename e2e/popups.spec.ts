@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { openApp, resetServer, stored, topRoute } from './helpers'
+import { handleMember, openApp, resetServer, stored, topRoute } from './helpers'
 import { waitOutLaunchPicture } from './home-helpers'
 
 test.describe('popups and the tab bar', () => {
@@ -9,7 +9,7 @@ test.describe('popups and the tab bar', () => {
   })
 
   test('popup content never runs script', async ({ page }) => {
-    await page.waitForFunction(() => 'mountPopup' in window.__lumora)
+    await handleMember(page, 'mountPopup')
     await page.evaluate(() => {
       const w = window as unknown as { __lumora: { mountPopup(item: unknown): void } }
       w.__lumora.mountPopup({

@@ -2,7 +2,7 @@
 // too, a tap says "网络错误" and stays, a page opened at start shows its error state, and the
 // next tap or "重新加载" loads the file again.
 import { expect, test, type Page } from '@playwright/test'
-import { resetServer, toasts, topRoute, visiblePage } from './helpers'
+import { firstPageOpen, resetServer, toasts, topRoute, visiblePage } from './helpers'
 import { MEMBER, storeSignIn } from './session'
 
 /** Aborts the first `times` requests of files whose address matches (all of them without `times`). */
@@ -25,7 +25,7 @@ async function signIn(page: Page, route: string): Promise<void> {
   await page.goto('/?e2e=1')
   await storeSignIn(page, MEMBER)
   await page.goto(`/?e2e=1&fresh=1#/${route}`)
-  await page.waitForFunction(() => window.__lumora?.pages().length > 0)
+  await firstPageOpen(page)
 }
 
 const ABOUT_FILE = /\/assets\/About-[\w-]+\.js$/

@@ -6,6 +6,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { appConfig } from '../src/app-config'
 import { pageState, SHAPES, watchRequests } from './robustness-helpers'
 import { MEMBER, storeSignIn } from './session'
+import { firstPageOpen } from './helpers'
 
 /** Ids of the fixtures for the pages that show one record. */
 const QUERIES: Record<string, string> = {
@@ -42,7 +43,7 @@ async function visit(route: string): Promise<void> {
   errors = []
   // A new search each time: a fresh start of the app, not a move inside it.
   await page.goto(`/?e2e=1&visit=${++visits}#/${route}${query ? `?${query}` : ''}`, { waitUntil: 'commit' })
-  await page.waitForFunction(() => window.__lumora?.pages().length > 0)
+  await firstPageOpen(page)
   await watch.settle()
 }
 

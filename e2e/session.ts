@@ -1,7 +1,7 @@
 // The development server's test accounts, and opening the app signed in as one of them.
 import { expect, type Locator, type Page } from '@playwright/test'
 import type { PageAddress } from '../src/app-config'
-import { resetServer, testToken, visiblePage } from './helpers'
+import { firstPageOpen, resetServer, testToken, visiblePage } from './helpers'
 import { tapLaunchPictureAway } from './home-helpers'
 
 /** The member account most tests sign in as. */
@@ -64,7 +64,7 @@ export async function openSignedInAt(
   await storeSignIn(page, account, options)
   await page.goto(address ? `${start}#/${address}` : start)
   await page.reload()
-  await page.waitForFunction(() => window.__lumora?.pages().length > 0)
+  await firstPageOpen(page)
   if (address) {
     const route = address.split('?')[0]
     await page.waitForFunction((r) => window.__lumora?.pages().at(-1)?.route === r, route)

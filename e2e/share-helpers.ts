@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { handleMember } from './helpers'
 
 /** What the share tests use of the debug handle. */
 export interface ShareDebug {
@@ -12,7 +13,7 @@ export interface ShareDebug {
 
 /** Opens the share sheet for the kind and record, once the test-only mount has loaded. */
 export async function openShareSheet(page: Page, kind: string, record?: Record<string, unknown>): Promise<void> {
-  await page.waitForFunction(() => typeof (window.__lumora as unknown as Partial<ShareDebug>)?.mountShare === 'function')
+  await handleMember(page, 'mountShare')
   await page.evaluate(({ k, r }) => (window.__lumora as unknown as ShareDebug).mountShare(k, r), { k: kind, r: record })
 }
 

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { openApp, stackRoutes, stored, topRoute, visiblePage } from './helpers'
+import { firstPageOpen, openApp, stackRoutes, stored, topRoute, visiblePage } from './helpers'
 import { launchPicture } from './home-helpers'
 
 test.describe('app shell and page stack', () => {
@@ -82,7 +82,7 @@ test.describe('app shell and page stack', () => {
     await page.evaluate((v) => window.__lumora.push('/pages/mine/help/helpContent', { id: v, n: 5 }), odd)
     expect(await page.evaluate(() => window.__lumora.pages().at(-1)?.options)).toEqual({ id: odd, n: '5' })
     await page.reload()
-    await page.waitForFunction(() => window.__lumora?.pages().length > 0)
+    await firstPageOpen(page)
     const top = await page.evaluate(() => window.__lumora.pages().at(-1))
     expect(top).toEqual({ route: 'pages/mine/help/helpContent', options: { id: odd, n: '5' } })
   })
