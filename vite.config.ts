@@ -102,13 +102,14 @@ function lazyChunk(id: string, graph: ModuleGraph): string | null {
     if (part !== undefined && VANT_OWN_FILE.has(part)) return VANT_STYLE_STUB.test(id) || id.endsWith('.css') ? 'vant' : null
     return part === undefined || VANT_AT_START.has(part) ? 'vant' : 'vant-more'
   }
-  if (POPUP_FRAME.test(fileOf(id))) return 'popup'
+  const file = fileOf(id)
+  if (POPUP_FRAME.test(file)) return 'popup'
   if (isHomePart(id, graph)) return 'home'
   // (a part loaded on its own, with import(), keeps its own file)
-  if (graph.getModuleInfo(fileOf(id))?.dynamicImporters.length) return null
-  if (MEMBER_PARTS.test(fileOf(id))) return 'member'
-  if (REQUESTS.test(fileOf(id))) return 'requests'
-  if (PAGING.test(fileOf(id))) return 'paging'
+  if (graph.getModuleInfo(file)?.dynamicImporters.length) return null
+  if (MEMBER_PARTS.test(file)) return 'member'
+  if (REQUESTS.test(file)) return 'requests'
+  if (PAGING.test(file)) return 'paging'
   return null
 }
 
