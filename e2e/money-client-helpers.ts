@@ -32,16 +32,8 @@ interface PaymentDebug {
 }
 
 /** The simulated StoreKit's transactions: how many, and how many the app has finished. */
-/**
- * The simulated providers' handle: the test helpers register it once they have loaded, a moment
- * after the app's start, so a read right after a reload waits for it.
- */
-async function paymentReady(page: Page): Promise<void> {
-  await handleMember(page, 'payment')
-}
-
 export async function storeKit(page: Page): Promise<{ all: number; finished: number }> {
-  await paymentReady(page)
+  await handleMember(page, 'payment')
   return page.evaluate(() => {
     const list = (window.__lumora as unknown as PaymentDebug).payment.transactions()
     return { all: list.length, finished: list.filter((t) => t.finished).length }
@@ -50,7 +42,7 @@ export async function storeKit(page: Page): Promise<{ all: number; finished: num
 
 /** WeChat Pay and Alipay notifications the simulated providers still have to deliver. */
 export async function pendingNotifications(page: Page): Promise<number> {
-  await paymentReady(page)
+  await handleMember(page, 'payment')
   return page.evaluate(() => (window.__lumora as unknown as PaymentDebug).payment.pendingNotifications())
 }
 
