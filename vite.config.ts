@@ -8,6 +8,7 @@ import { appPolicy, REFERRER_POLICY } from './build/csp.ts'
 import { postcssLocalFonts } from './build/localFonts.ts'
 import { routePreload } from './build/routePreload.ts'
 import { precompress } from './build/precompress.ts'
+import { compileHints } from './build/compileHints.ts'
 import { appConfig } from './src/app-config.ts'
 
 /** The built index.html carries the app's Content-Security-Policy and referrer policy. */
@@ -124,6 +125,7 @@ export default defineConfig({
   plugins: [
     securityMeta(),
     routePreload([pullDownControl]),
+    compileHints(),
     precompress(),
     templateRpx(),
     vue(),
