@@ -21,6 +21,29 @@ export function afterNextPaint(): Promise<void> {
   return painted
 }
 
+/**
+ * Resolves once the browser has recorded the paint of the element marked `elementtiming="<name>"`,
+ * at most `wait` ms after the call; a browser without element timing waits for the next frame. An
+ * element removed between its paint and that record loses its place as the page's largest paint.
+ */
+export function afterElementPaint(name: string, wait = HIDDEN_FALLBACK_MS): Promise<void> {
+  if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('element')) {
+    return afterNextPaint()
+  }
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      observer.disconnect()
+      clearTimeout(timer)
+      resolve()
+    }
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntries().some((entry) => (entry as PerformanceEntry & { identifier?: string }).identifier === name)) done()
+    })
+    observer.observe({ type: 'element', buffered: true })
+    const timer = setTimeout(done, wait)
+  })
+}
+
 /** How long the first page has the network to itself before the code that waits for the user loads anyway. */
 const SETTLE_MS = 2000
 const FIRST_ACTIONS = ['pointerdown', 'keydown'] as const

@@ -132,6 +132,12 @@ describe('first screen and replies', () => {
     last('app/home/index').respond({ code: 200, data: summary })
     UserBus.userInfo = { vipLevelName: '基础会员' }
     await flushPromises()
+    await w.get('.home__still-img').trigger('load')
+    // the frame that paints the picture, then the carousel
+    expect(w.find('.banners-stub').exists()).toBe(false)
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersByTime(1)
+    await flushPromises()
     expect(w.getComponent(BannersStub).props('banners')).toEqual([{ img: '/a.png', type: '0', url: 'https://x' }])
     expect(w.findComponent({ name: 'chocolateProgressBar' }).attributes('progress_txt')).toBe('35')
     expect(w.findAllComponents({ name: 'GroupBuyingItemView' })).toHaveLength(2)
@@ -139,7 +145,7 @@ describe('first screen and replies', () => {
     expect(w.get('.home__today-level').text()).toBe('您正在使用基础会员会员')
   })
 
-  it('shows the first banner still until the carousel comes, where a member’s tap on it leads as the carousel’s would', async () => {
+  it('shows the first banner still until the carousel and the picture are both there, where a member’s tap on it leads as the carousel’s would', async () => {
     signIn()
     const w = await open({ paint: false })
     last('app/content/bannerList').respond({ code: 200, rows: [{ img: '/a.png', type: 1, fkId: 7 }, { img: '/b.png' }], total: 2 })
@@ -156,6 +162,9 @@ describe('first screen and replies', () => {
     await flushPromises()
     await vi.dynamicImportSettled()
     await flushPromises()
+    // the carousel's code is there, the picture is not: the still banner stays
+    expect(w.find('.banners-stub').exists()).toBe(false)
+    await w.get('.home__still-img').trigger('error')
     expect(w.find('.home__still').exists()).toBe(false)
     expect(w.getComponent(BannersStub).props('banners')).toHaveLength(2)
   })
