@@ -65,7 +65,8 @@ export function findChromium() {
  */
 export function ensureBrowser() {
   let chromium = findChromium()
-  const haveFont = sh('fc-list 2>/dev/null | grep -i -c "wenquanyi\\|wqy\\|noto sans cjk"') !== '0' && sh('command -v fc-list') !== ''
+  // any font with Chinese glyphs (an empty list, or no fc-list at all, means none)
+  const haveFont = sh('fc-list :lang=zh family 2>/dev/null') !== ''
   if (chromium && haveFont) return chromium
   if (isRoot()) {
     const pkgs = [chromium ? '' : 'chromium', haveFont ? '' : 'fonts-wqy-microhei'].filter(Boolean).join(' ')
