@@ -9,6 +9,7 @@ import { postcssLocalFonts } from './build/localFonts.ts'
 import { routePreload } from './build/routePreload.ts'
 import { precompress } from './build/precompress.ts'
 import { compileHints } from './build/compileHints.ts'
+import { splashFirst } from './build/splashFirst.ts'
 import { appConfig } from './src/app-config.ts'
 
 /** The built index.html carries the app's Content-Security-Policy and referrer policy. */
@@ -125,6 +126,7 @@ export default defineConfig({
   plugins: [
     securityMeta(),
     routePreload([pullDownControl]),
+    splashFirst(),
     compileHints(),
     precompress(),
     templateRpx(),
