@@ -64,12 +64,17 @@ async function open({ paint = true } = {}): Promise<VueWrapper> {
   hook(w, 'onReady')
   if (!paint) return w
   // the ring, the popups and the section lists' code come once the first frame has been painted
+  await paintFrame()
+  return w
+}
+
+/** A frame is painted, and what waited for it (code loads among it) has run. */
+async function paintFrame(): Promise<void> {
   vi.advanceTimersToNextFrame()
   vi.advanceTimersByTime(1)
   await flushPromises()
   await vi.dynamicImportSettled()
   await flushPromises()
-  return w
 }
 
 function signIn(): void {
@@ -135,9 +140,7 @@ describe('first screen and replies', () => {
     await w.get('.home__still-img').trigger('load')
     // the frame that paints the picture, then the carousel
     expect(w.find('.banners-stub').exists()).toBe(false)
-    vi.advanceTimersToNextFrame()
-    vi.advanceTimersByTime(1)
-    await flushPromises()
+    await paintFrame()
     expect(w.getComponent(BannersStub).props('banners')).toEqual([{ img: '/a.png', type: '0', url: 'https://x' }])
     expect(w.findComponent({ name: 'chocolateProgressBar' }).attributes('progress_txt')).toBe('35')
     expect(w.findAllComponents({ name: 'GroupBuyingItemView' })).toHaveLength(2)
@@ -157,11 +160,7 @@ describe('first screen and replies', () => {
     await flushPromises()
     expect(gotoPage).toHaveBeenCalledWith('/pages/Mall/goodsDetails', { id: '7' })
 
-    vi.advanceTimersToNextFrame()
-    vi.advanceTimersByTime(1)
-    await flushPromises()
-    await vi.dynamicImportSettled()
-    await flushPromises()
+    await paintFrame()
     // the carousel's code is there, the picture is not: the still banner stays
     expect(w.find('.banners-stub').exists()).toBe(false)
     await w.get('.home__still-img').trigger('error')
@@ -179,11 +178,7 @@ describe('first screen and replies', () => {
     await flushPromises()
     // the summary alone does not replace the placeholders: the lists' code is not there yet
     expect(w.findAll('.home__placeholder')).toHaveLength(3)
-    vi.advanceTimersToNextFrame()
-    vi.advanceTimersByTime(1)
-    await flushPromises()
-    await vi.dynamicImportSettled()
-    await flushPromises()
+    await paintFrame()
     expect(w.findComponent({ name: 'chocolateProgressBar' }).exists()).toBe(true)
     expect(w.findAll('.home__placeholder')).toHaveLength(0)
   })
