@@ -1,7 +1,8 @@
 // Start-up: the base library first (each member once, in order), then the state store and the user
 // store, then the shared component tools, then the app shell is mounted and the platform runs its
 // launch and show hooks before the first page opens. The payment service of the iOS app is made at
-// the first show.
+// the first show. The user store's two requests leave at once; every other request asked for
+// before the first frame has been painted leaves right after that frame, in the order asked for.
 import { rlObj } from '@/wNetLib/tarvolib/MyLibroot'
 import { createApp } from 'vue'
 import { createAppStore } from '@/store'
@@ -13,13 +14,15 @@ import { startLifecycle } from '@/platform/lifecycle'
 import { preloadPageMap, resolvePage } from '@/pages-registry'
 import { installGlobals } from '@/utils/install'
 import { loadToast } from '@/platform/ui'
-import { beforeFirstAction } from '@/utils/afterPaint'
+import { afterNextPaint, beforeFirstAction } from '@/utils/afterPaint'
+import { holdRequests } from '@/platform/http'
 import App from './App.vue'
 import './styles/base.css'
 import './styles/global.css'
 
 const { pinia, store } = createAppStore()
 createUserBus()
+holdRequests(afterNextPaint())
 
 const app = createApp(App)
 installErrorHandler(app)

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { httpRequest, setHttp } from './http'
+import { holdRequests, httpRequest, setHttp } from './http'
 
 const request = { url: 'https://api.test/app/x', method: 'POST', headers: { Sign: 's' }, body: '{}', timeoutMs: 60000 }
 
@@ -43,5 +43,34 @@ describe('httpRequest', () => {
       throw new Error('boom')
     })
     await expect(httpRequest(request)).resolves.toEqual({ ok: false, error: 'Error: boom' })
+  })
+
+  it.each([
+    ['fulfils', (release: () => void) => release()],
+    ['is refused', (_release: () => void, refuse: () => void) => refuse()],
+  ])('holds requests until the hold %s, then sends them in the order asked for', async (_name, end) => {
+    const sent: string[] = []
+    setHttp(async (r) => {
+      sent.push(r.url)
+      return { ok: true, text: r.url }
+    })
+    let release = () => {}
+    let refuse = () => {}
+    holdRequests(
+      new Promise<void>((resolve, reject) => {
+        release = resolve
+        refuse = () => reject(new Error('gone'))
+      }),
+    )
+    const replies = [httpRequest({ ...request, url: 'a' }), httpRequest({ ...request, url: 'b' })]
+    await Promise.resolve()
+    expect(sent).toEqual([])
+    end(release, refuse)
+    await expect(Promise.all(replies)).resolves.toEqual([
+      { ok: true, text: 'a' },
+      { ok: true, text: 'b' },
+    ])
+    await httpRequest({ ...request, url: 'c' })
+    expect(sent).toEqual(['a', 'b', 'c'])
   })
 })

@@ -34,12 +34,39 @@ const browserHttp: HttpClient = async (request) => {
 
 let client: HttpClient = browserHttp
 
-export function httpRequest(request: HttpRequest): Promise<HttpResult> {
+/** Requests asked for while a hold is on, in the order they were asked for; null = none held. */
+let held: (() => void)[] | null = null
+
+/**
+ * Holds every request asked for from now until `until` settles, then sends them at once in the
+ * order they were asked for. At start-up the hold lasts until the first frame has been painted:
+ * sending a request costs the main thread time that the first frame would wait for, and no reply
+ * could be shown in that frame anyway. Called before anything else waits for that frame, the
+ * held requests leave ahead of the files that other waits then ask for.
+ */
+export function holdRequests(until: Promise<unknown>): void {
+  if (held) return
+  const queue: (() => void)[] = []
+  held = queue
+  const release = () => {
+    held = null
+    for (const send of queue) send()
+  }
+  until.then(release, release)
+}
+
+function send(request: HttpRequest): Promise<HttpResult> {
   try {
     return client(request).catch((err: unknown) => ({ ok: false as const, error: String(err) }))
   } catch (err) {
     return Promise.resolve({ ok: false, error: String(err) })
   }
+}
+
+export function httpRequest(request: HttpRequest): Promise<HttpResult> {
+  const queue = held
+  if (!queue) return send(request)
+  return new Promise((resolve) => queue.push(() => resolve(send(request))))
 }
 
 /** Replaces the client (tests); null restores the browser's. */
