@@ -19,7 +19,7 @@ export function firstLoad(distDir) {
 }
 
 /**
- * The budget for the entry page's first-load JavaScript, gzip: the figure reached (63.97 KB),
+ * The budget for the entry page's first-load JavaScript, gzip: the figure reached (63.98 KB),
  * rounded up; the goal is 65 KB. The user store's start-up requests have their own module so the
  * entry does not carry whole areas of requests.
  */

@@ -2,7 +2,8 @@
 // store, then the shared component tools, then the app shell is mounted and the platform runs its
 // launch and show hooks before the first page opens. The payment service of the iOS app is made at
 // the first show. The user store's two requests leave at once; every other request asked for
-// before the first frame has been painted leaves right after that frame, in the order asked for.
+// before the first page's frame has been painted leaves right after that frame, in the order
+// asked for.
 import { rlObj } from '@/wNetLib/tarvolib/MyLibroot'
 import { createApp } from 'vue'
 import { createAppStore } from '@/store'
@@ -15,14 +16,21 @@ import { preloadPageMap, resolvePage } from '@/pages-registry'
 import { installGlobals } from '@/utils/install'
 import { loadToast } from '@/platform/ui'
 import { afterNextPaint, beforeFirstAction } from '@/utils/afterPaint'
-import { holdRequests } from '@/platform/http'
+import { holdRequests, releaseRequests } from '@/platform/http'
 import App from './App.vue'
 import './styles/base.css'
 import './styles/global.css'
 
 const { pinia, store } = createAppStore()
 createUserBus()
-holdRequests(afterNextPaint())
+holdRequests()
+// The hold ends with the first paint that shows the first page. This wait is the first one made
+// for a frame, so the held requests leave ahead of the files that the page's own waits ask for.
+let firstPageIn = false
+const releaseAtPaint = (): void => {
+  void afterNextPaint().then(() => (firstPageIn ? releaseRequests() : releaseAtPaint()))
+}
+releaseAtPaint()
 
 const app = createApp(App)
 installErrorHandler(app)
@@ -45,6 +53,7 @@ void startLifecycle(
   // wait for them (a toast shown sooner loads its code itself).
   () =>
     start().finally(() => {
+      firstPageIn = true
       requestAnimationFrame(() => document.getElementById('splash')?.remove())
       beforeFirstAction(() => {
         preloadPageMap()

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { holdRequests, httpRequest, setHttp } from './http'
+import { holdRequests, httpRequest, releaseRequests, setHttp } from './http'
 
 const request = { url: 'https://api.test/app/x', method: 'POST', headers: { Sign: 's' }, body: '{}', timeoutMs: 60000 }
 
@@ -45,27 +45,18 @@ describe('httpRequest', () => {
     await expect(httpRequest(request)).resolves.toEqual({ ok: false, error: 'Error: boom' })
   })
 
-  it.each([
-    ['fulfils', (release: () => void) => release()],
-    ['is refused', (_release: () => void, refuse: () => void) => refuse()],
-  ])('holds requests until the hold %s, then sends them in the order asked for', async (_name, end) => {
+  it('holds requests until the release, then sends them in the order asked for', async () => {
     const sent: string[] = []
     setHttp(async (r) => {
       sent.push(r.url)
       return { ok: true, text: r.url }
     })
-    let release = () => {}
-    let refuse = () => {}
-    holdRequests(
-      new Promise<void>((resolve, reject) => {
-        release = resolve
-        refuse = () => reject(new Error('gone'))
-      }),
-    )
+    holdRequests()
     const replies = [httpRequest({ ...request, url: 'a' }), httpRequest({ ...request, url: 'b' })]
     await Promise.resolve()
     expect(sent).toEqual([])
-    end(release, refuse)
+    releaseRequests()
+    expect(sent).toEqual(['a', 'b'])
     await expect(Promise.all(replies)).resolves.toEqual([
       { ok: true, text: 'a' },
       { ok: true, text: 'b' },

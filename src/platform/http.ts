@@ -34,25 +34,23 @@ const browserHttp: HttpClient = async (request) => {
 
 let client: HttpClient = browserHttp
 
-/** Requests asked for while a hold is on, in the order they were asked for; null = none held. */
+/** Requests asked for while the hold is on, in the order they were asked for; null = no hold. */
 let held: (() => void)[] | null = null
 
 /**
- * Holds every request asked for from now until `until` settles, then sends them at once in the
- * order they were asked for. At start-up the hold lasts until the first frame has been painted:
- * sending a request costs the main thread time that the first frame would wait for, and no reply
- * could be shown in that frame anyway. Called before anything else waits for that frame, the
- * held requests leave ahead of the files that other waits then ask for.
+ * Holds every request asked for from now on until `releaseRequests`. Start-up holds them until the
+ * first page's frame has been painted: sending a request costs the main thread time that the frame
+ * would wait for, and no reply could be shown in it anyway.
  */
-export function holdRequests(until: Promise<unknown>): void {
-  if (held) return
-  const queue: (() => void)[] = []
-  held = queue
-  const release = () => {
-    held = null
-    for (const send of queue) send()
-  }
-  until.then(release, release)
+export function holdRequests(): void {
+  held ??= []
+}
+
+/** Ends the hold: the held requests leave at once, in the order they were asked for. */
+export function releaseRequests(): void {
+  const queue = held ?? []
+  held = null
+  for (const send of queue) send()
 }
 
 function send(request: HttpRequest): Promise<HttpResult> {
